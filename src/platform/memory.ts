@@ -1,0 +1,238 @@
+// In-memory adapters: the device layer for tests and for Node.
+import {
+  ReplyFormatError,
+  TransportError,
+  type BackHandler,
+  type DebugLog,
+  type DeviceServices,
+  type HttpClient,
+  type LoadingOverlay,
+  type NetworkReport,
+  type Platform,
+  type PopupRequest,
+  type Popups,
+  type StoreBackend,
+  type ToastRequest,
+  type Toasts,
+} from './types';
+import { createBackButton } from './backButton';
+
+export class MemoryStore implements StoreBackend {
+  readonly data = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.data.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+/** A reply of the scripted web service: a JSON body, a non-JSON text, an HTTP error status or no connection. */
+export type ScriptedReply =
+  | { body: unknown }
+  | { text: string }
+  | { status: number }
+  | { networkError: true };
+
+interface Held {
+  url: string;
+  settle: (reply: ScriptedReply) => void;
+}
+
+/**
+ * A web service answering from a script: replies are queued per exact URL (the last one repeats).
+ * Every request URL is recorded. An unscripted URL is answered with HTTP 404 and noted in `unscripted`.
+ */
+export class ScriptedHttp implements HttpClient {
+  readonly requests: string[] = [];
+  readonly unscripted: string[] = [];
+  private readonly script = new Map<string, ScriptedReply[]>();
+  private readonly held = new Set<string>();
+  private readonly waiting: Held[] = [];
+
+  /** Queues replies for one exact URL. */
+  reply(url: string, ...replies: ScriptedReply[]): this {
+    this.script.set(url, [...(this.script.get(url) ?? []), ...replies]);
+    return this;
+  }
+
+  /** Answers `{ response: [record] }` for the URL. */
+  replyRecord(url: string, record: Record<string, unknown>): this {
+    return this.reply(url, { body: { response: [record] } });
+  }
+
+  /** Requests to this URL wait until `release` is called, so a test can choose the order of replies. */
+  hold(url: string): this {
+    this.held.add(url);
+    return this;
+  }
+
+  /** Answers the oldest held request for the URL with its next scripted reply. */
+  release(url: string): void {
+    const index = this.waiting.findIndex((w) => w.url === url);
+    if (index < 0) throw new Error(`no held request for ${url}`);
+    const [held] = this.waiting.splice(index, 1);
+    held!.settle(this.next(url));
+  }
+
+  get(url: string): Promise<unknown> {
+    this.requests.push(url);
+    return new Promise<ScriptedReply>((resolve) => {
+      if (this.held.has(url)) this.waiting.push({ url, settle: resolve });
+      else resolve(this.next(url));
+    }).then(answer);
+  }
+
+  private next(url: string): ScriptedReply {
+    const queue = this.script.get(url);
+    if (!queue || queue.length === 0) {
+      this.unscripted.push(url);
+      return { status: 404 };
+    }
+    return queue.length > 1 ? queue.shift()! : queue[0]!;
+  }
+}
+
+function answer(reply: ScriptedReply): unknown {
+  if ('networkError' in reply) throw new TransportError('no connection');
+  if ('status' in reply) throw new TransportError(`HTTP ${reply.status}`, reply.status);
+  if ('text' in reply) {
+    try {
+      return JSON.parse(reply.text);
+    } catch {
+      throw new ReplyFormatError('reply is not JSON');
+    }
+  }
+  // A copy, so a handler that changes the record cannot change the script.
+  return structuredClone(reply.body);
+}
+
+export class MemoryToasts implements Toasts {
+  readonly shown: ToastRequest[] = [];
+  constructor(readonly available = true) {}
+  show(toast: ToastRequest): void {
+    this.shown.push(toast);
+  }
+}
+
+export class MemoryLoading implements LoadingOverlay {
+  visible = false;
+  shows = 0;
+  show(): void {
+    this.visible = true;
+    this.shows++;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+}
+
+export class MemoryPopups implements Popups {
+  readonly stack: PopupRequest[] = [];
+  readonly systemAlerts: string[] = [];
+  get anyOpen(): boolean {
+    return this.stack.length > 0;
+  }
+  open(popup: PopupRequest): void {
+    this.stack.push(popup);
+  }
+  /** Taps a button of the newest popup with that button; the popup closes unless the handler refuses. */
+  tap(buttonText: string): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const popup = this.stack[i]!;
+      const button = popup.buttons.find((b) => b.text === buttonText);
+      if (!button) continue;
+      if (button.onTap?.() !== false) this.stack.splice(i, 1);
+      return;
+    }
+    throw new Error(`no open popup has a "${buttonText}" button`);
+  }
+  systemAlert(text: string): void {
+    this.systemAlerts.push(text);
+  }
+}
+
+export class MemoryLog implements DebugLog {
+  readonly entries: unknown[][] = [];
+  log(...entries: unknown[]): void {
+    this.entries.push(entries);
+  }
+}
+
+export class MemoryDevice implements DeviceServices {
+  platformName = '';
+  deviceDescription = '';
+  address = '#/';
+  exited = 0;
+  private ready = false;
+  private readonly readyQueue: (() => void)[] = [];
+  private readonly backButton = createBackButton();
+  private readonly networkListeners = new Set<(report: NetworkReport) => void>();
+  private readonly rejectionListeners = new Set<(reason: unknown) => void>();
+  appVersion?: () => Promise<string>;
+  appName?: () => Promise<string>;
+  statusBar?: DeviceServices['statusBar'];
+  keyboard?: DeviceServices['keyboard'];
+  splash?: DeviceServices['splash'];
+
+  whenReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyQueue.push(callback);
+  }
+  /** Reports the device ready, running what waited for it. */
+  becomeReady(): void {
+    this.ready = true;
+    this.readyQueue.splice(0).forEach((callback) => callback());
+  }
+  onBackButton(handler: BackHandler, priority: number): () => void {
+    return this.backButton.register(handler, priority);
+  }
+  pressBack(): void {
+    this.backButton.press();
+  }
+  onNetworkChange(listener: (report: NetworkReport) => void): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+  reportNetwork(report: NetworkReport): void {
+    this.networkListeners.forEach((listener) => listener(report));
+  }
+  onUnhandledRejection(listener: (reason: unknown) => void): () => void {
+    this.rejectionListeners.add(listener);
+    return () => this.rejectionListeners.delete(listener);
+  }
+  reject(reason: unknown): void {
+    this.rejectionListeners.forEach((listener) => listener(reason));
+  }
+  screenAddress(): string {
+    return this.address;
+  }
+  exit(): void {
+    this.exited++;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore;
+  http: ScriptedHttp;
+  toasts: MemoryToasts;
+  loading: MemoryLoading;
+  popups: MemoryPopups;
+  device: MemoryDevice;
+  log: MemoryLog;
+}
+
+export function createMemoryPlatform(options: { toastsAvailable?: boolean } = {}): MemoryPlatform {
+  return {
+    store: new MemoryStore(),
+    http: new ScriptedHttp(),
+    toasts: new MemoryToasts(options.toastsAvailable ?? true),
+    loading: new MemoryLoading(),
+    popups: new MemoryPopups(),
+    device: new MemoryDevice(),
+    log: new MemoryLog(),
+  };
+}

@@ -1,0 +1,26 @@
+import type { PayuResult } from './records';
+import type { StoreAccessors } from './store';
+
+/** Navigation by state name, as the screen engine offers it. */
+export interface Navigator {
+  go(state: string, params?: Record<string, string | number>): void;
+}
+
+export interface URLService {
+  /** Stores the payment result under `PayU`, then opens the state `url` with `orderId` = `id`. */
+  openUrltemplate(url: string, id: string | number, genId?: string, status?: string, txnId?: string): void;
+}
+
+export function createURLService(store: StoreAccessors, navigator: Navigator): URLService {
+  return {
+    openUrltemplate(url, id, genId, status, txnId) {
+      const result: PayuResult = {};
+      // A field the gateway did not send is left out of the record.
+      if (genId !== undefined) result.genId = genId;
+      if (status !== undefined) result.status = status;
+      if (txnId !== undefined) result.txnId = txnId;
+      store.details(2, 'PayU', result);
+      navigator.go(url, { orderId: id });
+    },
+  };
+}

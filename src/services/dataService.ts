@@ -1,0 +1,112 @@
+// The facade every screen uses: store accessors, client helpers, feedback, menu tables and every operation.
+import { TransportError, type Platform } from '../platform/types';
+import { convertDate, dateFormat } from './dates';
+import type { ExceptionHandler } from './exceptionHandler';
+import { createFeedback, type Feedback } from './feedback';
+import { generateId, isLetter } from './identity';
+import { getMenuData } from './menu';
+import { operations } from './operations';
+import type { OperationName, ReplyOf, ReplyRecord } from './records';
+import { buildUrl, namedArgs, type OperationRow, type Value } from './request';
+import { createStore, isRecord, type StoreAccessors } from './store';
+
+/** The call signature of a row: its argument names become positional parameters; "name?" may be left out at the end. */
+type ArgTuple<A extends readonly string[]> = A extends readonly [infer H extends string, ...infer T extends readonly string[]]
+  ? H extends `${string}?`
+    ? T extends readonly []
+      ? [arg?: Value]
+      : [arg: Value | undefined, ...ArgTuple<T>]
+    : [arg: Value, ...ArgTuple<T>]
+  : [];
+
+/**
+ * Each operation starts its request at once and returns the reply record (element 0 of `response`).
+ * The promise settles only with a record: after a transport failure or a broken reply it never settles,
+ * so no completion step runs; the overlay is hidden and the failure logged or reported instead.
+ */
+export type Operations = {
+  [K in OperationName]: (...args: ArgTuple<(typeof operations)[K]['args']>) => Promise<ReplyOf<K>>;
+};
+
+export interface DataService extends StoreAccessors, Feedback, Operations {
+  generateId: typeof generateId;
+  dateFormat: typeof dateFormat;
+  convertDate: typeof convertDate;
+  isLetter: typeof isLetter;
+  getMenuData: typeof getMenuData;
+}
+
+export interface DataServiceDeps {
+  platform: Platform;
+  webServiceBase: string;
+  reportError: ExceptionHandler;
+  /** Shared with the exception handler, so both see the same store. */
+  store?: StoreAccessors;
+  random?: () => number;
+}
+
+export function createDataService(deps: DataServiceDeps): DataService {
+  const { platform, webServiceBase, reportError } = deps;
+  const store = deps.store ?? createStore(platform.store);
+  const feedback = createFeedback(platform);
+  const random = deps.random ?? secureRandom;
+
+  const never = <T>() => new Promise<T>(() => {});
+
+  function call(name: OperationName, values: readonly unknown[]): Promise<ReplyRecord> {
+    const row: OperationRow = operations[name];
+    let url: string;
+    try {
+      url = buildUrl(webServiceBase, row, namedArgs(row, values), store, new Date());
+    } catch (error) {
+      // A stored value that cannot be read stops the calling step; its overlay must not stay up.
+      feedback.closeLoading();
+      throw error;
+    }
+    return platform.http.get(url).then(
+      (body) => {
+        const record = replyRecord(body);
+        if (record) return record;
+        feedback.closeLoading();
+        reportError(new TypeError(`${name}: the reply is not the expected envelope`));
+        return never<ReplyRecord>();
+      },
+      (error: unknown) => {
+        feedback.closeLoading();
+        if (error instanceof TransportError) {
+          // The query string can hold a password: log the path only.
+          platform.log.log(`${name} failed: ${error.message}`, url.split('?')[0]);
+        } else {
+          reportError(error);
+        }
+        return never<ReplyRecord>();
+      },
+    );
+  }
+
+  const ops = Object.fromEntries(
+    (Object.keys(operations) as OperationName[]).map((name) => [name, (...values: unknown[]) => call(name, values)]),
+  ) as unknown as Operations;
+
+  return {
+    ...store,
+    ...feedback,
+    ...ops,
+    generateId: (source = random) => generateId(source),
+    dateFormat,
+    convertDate,
+    isLetter,
+    getMenuData,
+  };
+}
+
+/** Element 0 of the reply's `response` list, when the body is the envelope. */
+function replyRecord(body: unknown): ReplyRecord | undefined {
+  if (!isRecord(body) || !Array.isArray(body.response)) return undefined;
+  const first: unknown = body.response[0];
+  return isRecord(first) ? (first as ReplyRecord) : undefined;
+}
+
+function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
+}

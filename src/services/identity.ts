@@ -1,0 +1,16 @@
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * A new cart session id: 20 characters of the digits and lower-case letters. Each is drawn as
+ * round(r * 35), so "0" and "z" come half as often as the others; the server's ids have always looked so.
+ */
+export function generateId(random: () => number = Math.random): string {
+  let id = '';
+  for (let i = 0; i < 20; i++) id += ALPHABET[Math.round(random() * 35)];
+  return id;
+}
+
+/** Yes for exactly one of the letters A to Z or a to z. */
+export function isLetter(text: string): boolean {
+  return /^[A-Za-z]$/.test(text);
+}

@@ -1,0 +1,304 @@
+// Records the shop web service sends. Typed for reading, never trusted: any member may be missing,
+// and ids, counts and amounts may come as numbers or as digit texts (compare with `sameValue`).
+
+export type Id = string | number;
+/** A number or a digit text. */
+export type Amount = string | number;
+/** A list that may come empty, as null or not at all. */
+export type MaybeList<T> = T[] | null | undefined;
+
+/** Element 0 of a reply's `response` list. */
+export interface ReplyRecord {
+  status?: string;
+  message?: string;
+  [member: string]: unknown;
+}
+
+export interface City {
+  id: Id;
+  city: string;
+}
+
+export interface SubCategoryRef {
+  id: Id;
+  sub_category: string;
+}
+
+export interface Category {
+  id: Id;
+  category: string;
+  image?: string;
+  icon?: string;
+  title?: string;
+  sub_categories?: MaybeList<SubCategoryRef>;
+  checked?: boolean;
+}
+
+export interface Banner {
+  image: string;
+  target_type: string;
+  category?: Id;
+  scategory?: Id;
+  product?: Id;
+}
+
+export interface CategoryEntry {
+  entry_id: Id;
+  category: string;
+}
+
+export interface PriceOption {
+  id: Id;
+  quantity: string;
+  price: Amount;
+  mrp?: Amount;
+  offer_percentage?: Amount;
+}
+
+export interface Product {
+  id: Id;
+  name: string;
+  image?: string;
+  subTitle?: string;
+  price: MaybeList<PriceOption>;
+}
+
+export interface CartLine {
+  id: Id;
+  image?: string;
+  product: string;
+  quantity: Amount;
+  unit_price: Amount;
+  sub_total: Amount;
+}
+
+export interface Faq {
+  id: Id;
+  title: string;
+  description: string;
+}
+
+export interface UserRecord extends ReplyRecord {
+  uid: Id;
+  name: string;
+  email?: string;
+  mobile?: string;
+}
+
+export interface AddressRecord {
+  id: Id;
+  name: string;
+  flat_no: string;
+  apt: string;
+  street_address: string;
+  city_link: Id;
+  city: string;
+  pincode: string;
+  location: string;
+  sub_location: string;
+  landmark: string;
+  mobile: string;
+  email?: string;
+}
+
+export interface DeliverySlot {
+  slot: string;
+}
+
+export interface PayuDetails extends ReplyRecord {
+  name?: string;
+  order_id?: Id;
+  mobile?: string;
+  email?: string;
+  grand_total?: Amount;
+  hash?: string;
+  productinfo?: string;
+}
+
+/** The payment result kept under `PayU`; a field the gateway did not send is left out. */
+export interface PayuResult {
+  genId?: string;
+  status?: string;
+  txnId?: string;
+}
+
+export interface OrderSummary {
+  order_id: Id;
+  delivery_date: string;
+  delivery_time: string;
+  grand_total: Amount;
+  order_status: string;
+}
+
+export interface OrderLine {
+  name: string;
+  unit_price?: Amount;
+  quantity?: Amount;
+  price?: Amount;
+  sub_total: Amount;
+}
+
+export interface OrderDetail extends ReplyRecord {
+  order_id?: Id;
+  order_date?: string;
+  delivery_date?: string;
+  delivery_time?: string;
+  items?: MaybeList<OrderLine>;
+  payment_option?: string;
+  payment_status?: string;
+  sub_total?: Amount;
+  delivery_charges?: Amount;
+  tax_percentage?: Amount;
+  tax_amount?: Amount;
+  coupon_amount?: Amount;
+  grand_total?: Amount;
+}
+
+export interface ServiceType {
+  id: Id;
+  name: string;
+  image?: string;
+}
+
+export interface ListedService {
+  id: Id;
+  name: string;
+  price: Amount;
+  price_after_visit: string;
+}
+
+export interface ServiceCartLine {
+  id: Id;
+  service: string;
+  price: Amount;
+  price_after_visit: string;
+}
+
+export interface PackageInfo {
+  id: Id;
+  name: string;
+  price: Amount;
+  servies?: MaybeList<{ service: string }>;
+}
+
+export interface PackageCartLine {
+  package: string;
+  price: Amount;
+}
+
+export interface Area {
+  entry_id: Id;
+  area: string;
+}
+
+export interface CartTotals {
+  sub_total?: Amount;
+  vat_percentage?: Amount;
+  vat?: Amount;
+  grand_total?: Amount;
+}
+
+/** Reply records by operation; members the screens read. */
+export interface Replies {
+  getCities: { cities?: MaybeList<City> };
+  getLocations: { locations?: MaybeList<unknown> };
+  getCategories: { categories?: MaybeList<Category> };
+  getBanners: { banners?: MaybeList<Banner> };
+  getSubCategories: { sub_categories?: MaybeList<CategoryEntry> };
+  getSubSubCategories: { sub_sub_categories?: MaybeList<CategoryEntry> };
+  aboutUs: object;
+  contactUs: { title?: string; email?: string; phone?: string; address?: string };
+  faqs: { faqs?: MaybeList<Faq> };
+  getNextSlot: { Status?: string; next_time_slot?: string };
+  getCart: {
+    cart_count?: Amount;
+    grand_total?: Amount;
+    sub_total?: Amount;
+    shipping?: Amount;
+    items?: MaybeList<CartLine>;
+  };
+  getPincodes: { pincodes?: MaybeList<{ entry_id: Id; pincode: string }> };
+  getPincodeAreas: { areas?: MaybeList<Area> };
+  getPincodeSubAreas: { sub_areas?: MaybeList<{ entry_id: Id; sub_area: string }> };
+  filterBrands: { brands?: MaybeList<string> };
+  getProducts: { total_products?: Amount; products?: MaybeList<Product> };
+  viewProduct: {
+    name?: string;
+    description?: string;
+    images?: MaybeList<{ image: string }>;
+    prices?: MaybeList<PriceOption>;
+  };
+  searchResults: { total_products?: Amount; products?: MaybeList<Product> };
+  trackOrder: { order_status?: string };
+  togglePayment: { cod?: string; pay_online?: string };
+
+  doLogin: Partial<UserRecord>;
+  doRegister: object;
+  doForgot: object;
+  verifyOtp: object;
+  resendOtp: object;
+  doProfile: { email?: string; name?: string; mobile?: string };
+  editProfile: object;
+  changePassword: object;
+  addressBook: { address?: MaybeList<AddressRecord> };
+  profileAddressBook: { address?: MaybeList<AddressRecord> };
+  addAddress: object;
+  editAddress: object;
+  deleteAddress: object;
+  deliveryAddress: { token?: string };
+  addDeliveryAddress: { token?: string };
+  addToCart: { cart_count?: Amount; cart_total?: Amount };
+  updateQuantity: object;
+  deleteFromCart: { cart_count?: Amount };
+  applyCoupon: object;
+  deliverySlots: { slots?: MaybeList<DeliverySlot> };
+  updateDeliverySlot: object;
+  getPayuDetails: PayuDetails;
+  confirmOrder: { order_id?: Id };
+  orderHistory: { orders?: MaybeList<OrderSummary> };
+  viewOrder: OrderDetail;
+
+  getServiceBanners: { banners?: MaybeList<{ image: string }> };
+  getServices: { services?: MaybeList<ServiceType> };
+  getPackages: object;
+  getAreas: { areas?: MaybeList<Area> };
+  searchService: { services?: MaybeList<ListedService> };
+  getPacakgeInfo: { package?: MaybeList<PackageInfo> };
+  addToServiceCart: object;
+  deleteFromServiceCart: object;
+  serviceCart: CartTotals & { services?: MaybeList<ServiceCartLine> };
+  addToPackageCart: object;
+  packageCart: CartTotals & { packages?: MaybeList<PackageCartLine> };
+  addServiceDeliveryAddress: object;
+  addPackageDeliveryAddress: object;
+  serviceDeliveryAddress: object;
+  packageDeliveryAddress: object;
+  serviceDeliverySlots: { slots?: MaybeList<DeliverySlot> };
+  packageDeliverySlots: { slots?: MaybeList<DeliverySlot> };
+  updateServiceDeliverySlot: object;
+  updatePackageDeliverySlot: object;
+  getServicePayuDetails: PayuDetails;
+  getPackagePayuDetails: PayuDetails;
+  confirmServiceOrder: { order_id?: Id };
+  confirmPackageOrder: { order_id?: Id };
+  serviceOrderHistory: { orders?: MaybeList<OrderSummary> };
+  packageOrderHistory: { orders?: MaybeList<OrderSummary> };
+  viewServiceOrder: OrderDetail;
+  viewPackageOrder: OrderDetail;
+}
+
+export type OperationName = keyof Replies;
+export type ReplyOf<K extends OperationName> = ReplyRecord & Replies[K];
+
+/** Compares ids, counts and amounts by value: 5 and "5" are the same. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return a === b;
+  return String(a).trim() === String(b).trim();
+}
+
+/** True for a member that is present and neither empty nor zero ("0", 0). */
+export function isPresentNonZero(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  const text = String(value).trim();
+  return text !== '' && !(Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
+}

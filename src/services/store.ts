@@ -1,0 +1,112 @@
+// The two store accessors and the signed-in customer. Keys compare with their letter case.
+import type { StoreBackend } from '../platform/types';
+import type { UserRecord } from './records';
+
+/** 1 read, 2 write, 3 remove, 4 is-empty; any other number does nothing. */
+export type StoreMode = 1 | 2 | 3 | 4;
+
+export type StoreKey =
+  | 'sid'
+  | 'cart_count'
+  | 'cart_total'
+  | 'service_cart_total'
+  | 'package_cart_total'
+  | 'city_id'
+  | 'cities'
+  | 'user'
+  | 'keyword'
+  | 'payu'
+  | 'myNavigateUrl'
+  | 'PayU'
+  | 'appVersion'
+  | 'appName';
+
+export interface StoreAccessors {
+  /** JSON accessor: mode 1 gives the parsed value (throws on text that is not JSON), mode 4 yes/no. */
+  details(mode: 1, key: StoreKey): unknown;
+  details(mode: 2, key: StoreKey, value: unknown): void;
+  details(mode: 3, key: StoreKey): void;
+  details(mode: 4, key: StoreKey): boolean;
+  details(mode: number, key: StoreKey, value?: unknown): unknown;
+  /** Raw accessor: mode 1 gives the stored text, mode 4 yes/no. */
+  details1(mode: 1, key: StoreKey): string | undefined;
+  details1(mode: 2, key: StoreKey, value: unknown): void;
+  details1(mode: 3, key: StoreKey): void;
+  details1(mode: 4, key: StoreKey): boolean;
+  details1(mode: number, key: StoreKey, value?: unknown): unknown;
+  loginStatus(): boolean;
+  getUser(): UserRecord | undefined;
+  saveUser(record: UserRecord): void;
+  removeUser(): void;
+}
+
+export function createStore(backend: StoreBackend): StoreAccessors {
+  const isEmpty = (key: StoreKey) => {
+    const text = backend.getItem(key);
+    return text === null || text === '';
+  };
+
+  function details(mode: number, key: StoreKey, value?: unknown): unknown {
+    switch (mode) {
+      case 1: {
+        const text = backend.getItem(key);
+        if (text === null) return undefined;
+        try {
+          return JSON.parse(text);
+        } catch (error) {
+          throw new SyntaxError(`stored "${key}" is not JSON: ${(error as Error).message}`);
+        }
+      }
+      case 2: {
+        // An absent value (a reply without the member) leaves no value rather than the text "undefined".
+        const text = value === undefined ? undefined : JSON.stringify(value);
+        if (text === undefined) backend.removeItem(key);
+        else backend.setItem(key, text);
+        return undefined;
+      }
+      case 3:
+        backend.removeItem(key);
+        return undefined;
+      case 4:
+        return isEmpty(key);
+      default:
+        return undefined;
+    }
+  }
+
+  function details1(mode: number, key: StoreKey, value?: unknown): unknown {
+    switch (mode) {
+      case 1:
+        return backend.getItem(key) ?? undefined;
+      case 2:
+        if (value === undefined || value === null) backend.removeItem(key);
+        else backend.setItem(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+        return undefined;
+      case 3:
+        backend.removeItem(key);
+        return undefined;
+      case 4:
+        return isEmpty(key);
+      default:
+        return undefined;
+    }
+  }
+
+  function getUser(): UserRecord | undefined {
+    const value = details(1, 'user');
+    return isRecord(value) ? (value as UserRecord) : undefined;
+  }
+
+  return {
+    details: details as StoreAccessors['details'],
+    details1: details1 as StoreAccessors['details1'],
+    loginStatus: () => getUser() !== undefined,
+    getUser,
+    saveUser: (record) => details(2, 'user', record),
+    removeUser: () => details(3, 'user'),
+  };
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
