@@ -171,7 +171,7 @@ export class MemoryDevice implements DeviceServices {
   private readonly readyQueue: (() => void)[] = [];
   private readonly backButton = createBackButton();
   private readonly networkListeners = new Set<(report: NetworkReport) => void>();
-  private readonly rejectionListeners = new Set<(reason: unknown) => void>();
+  private readonly errorListeners = new Set<(reason: unknown) => void>();
   appVersion?: () => Promise<string>;
   appName?: () => Promise<string>;
   statusBar?: DeviceServices['statusBar'];
@@ -200,12 +200,13 @@ export class MemoryDevice implements DeviceServices {
   reportNetwork(report: NetworkReport): void {
     this.networkListeners.forEach((listener) => listener(report));
   }
-  onUnhandledRejection(listener: (reason: unknown) => void): () => void {
-    this.rejectionListeners.add(listener);
-    return () => this.rejectionListeners.delete(listener);
+  onUncaughtError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
   }
-  reject(reason: unknown): void {
-    this.rejectionListeners.forEach((listener) => listener(reason));
+  /** Reports an error that escaped every handler. */
+  uncaught(error: unknown): void {
+    this.errorListeners.forEach((listener) => listener(error));
   }
   screenAddress(): string {
     return this.address;

@@ -70,7 +70,8 @@ export interface DeviceServices {
   /** Registers a back-button handler; the one with the highest priority gets the press. */
   onBackButton(handler: BackHandler, priority: number): () => void;
   onNetworkChange(listener: (report: NetworkReport) => void): () => void;
-  onUnhandledRejection(listener: (reason: unknown) => void): () => void;
+  /** Errors that escape every handler: unhandled promise rejections and uncaught exceptions. */
+  onUncaughtError(listener: (error: unknown) => void): () => void;
   /** The part of the window's address from "#" on. */
   screenAddress(): string;
   /** The operating system's name and a description of the device; empty where unknown. */

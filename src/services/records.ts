@@ -302,3 +302,8 @@ export function isPresentNonZero(value: unknown): boolean {
   const text = String(value).trim();
   return text !== '' && !(Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
 }
+
+/** Success is the exact text "Valid"; any other value, or none, is a business failure. */
+export function isValid(record: { status?: unknown } | undefined): boolean {
+  return record?.status === 'Valid';
+}

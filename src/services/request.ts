@@ -11,7 +11,7 @@ export type Source =
   | { kind: 'sid' }
   | { kind: 'city' }
   | { kind: 'uid' }
-  /** The signed-in `uid`, or 0 for a guest. */
+  /** The signed-in `uid`; 0 for a guest (nothing, or the empty text, under `user`). */
   | { kind: 'uidOrGuest' }
   | { kind: 'fixed'; value: Value }
   | { kind: 'today' }

@@ -93,6 +93,8 @@ export function createStore(backend: StoreBackend): StoreAccessors {
   }
 
   function getUser(): UserRecord | undefined {
+    // The empty text is no customer, as the is-empty test says; only other non-JSON text is an error.
+    if (isEmpty('user')) return undefined;
     const value = details(1, 'user');
     return isRecord(value) ? (value as UserRecord) : undefined;
   }

@@ -1,0 +1,67 @@
+import { describe, expect, test } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
+import { createFeedback } from './feedback';
+
+function fixture(options: { toastsAvailable?: boolean; ready?: boolean } = {}) {
+  const platform = createMemoryPlatform(options);
+  if (options.ready ?? true) platform.device.becomeReady();
+  return { platform, feedback: createFeedback(platform) };
+}
+
+describe('showToast', () => {
+  test.each([
+    [1, 1, { kind: 'success', position: 'bottom' }],
+    [1, 2, { kind: 'success', position: 'top' }],
+    [2, 1, { kind: 'failure', position: 'bottom' }],
+    [2, 0, { kind: 'failure', position: 'top' }],
+  ] as const)('kind %s at position %s', (kind, position, shown) => {
+    const { platform, feedback } = fixture();
+    feedback.showToast('Added to cart', kind, position);
+    expect(platform.toasts.shown).toEqual([{ message: 'Added to cart', ...shown }]);
+  });
+
+  test.each([3, 0, -1])('kind %s shows nothing', (kind) => {
+    const { platform, feedback } = fixture();
+    feedback.showToast('hidden', kind, 1);
+    expect(platform.toasts.shown).toEqual([]);
+  });
+
+  test('without a toast facility every kind is only logged', () => {
+    const { platform, feedback } = fixture({ toastsAvailable: false });
+    feedback.showToast('one', 1, 1);
+    feedback.showToast('three', 3, 1);
+    expect(platform.toasts.shown).toEqual([]);
+    expect(platform.log.entries).toEqual([['one'], ['three']]);
+  });
+
+  test('waits for the device to be ready', () => {
+    const { platform, feedback } = fixture({ ready: false });
+    feedback.showToast('early', 2, 1);
+    expect(platform.toasts.shown).toEqual([]);
+    platform.device.becomeReady();
+    expect(platform.toasts.shown).toEqual([{ message: 'early', kind: 'failure', position: 'bottom' }]);
+  });
+});
+
+describe('loading overlay', () => {
+  test('is not counted: two shows and one close leave no overlay', () => {
+    const { platform, feedback } = fixture();
+    feedback.getLoading();
+    feedback.getLoading('Please wait');
+    expect(platform.loading.visible).toBe(true);
+    feedback.closeLoading();
+    expect(platform.loading.visible).toBe(false);
+  });
+});
+
+describe('getAlert', () => {
+  test('opens a popup with the title, the text and one primary OK button that closes it', () => {
+    const { platform, feedback } = fixture();
+    feedback.getAlert('Sorry', 'Enter Coupon Code');
+    expect(platform.popups.stack).toEqual([
+      { title: 'Sorry', message: 'Enter Coupon Code', buttons: [{ text: 'OK', primary: true }] },
+    ]);
+    platform.popups.tap('OK');
+    expect(platform.popups.anyOpen).toBe(false);
+  });
+});
