@@ -3,11 +3,12 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { externalFonts } from './scripts/vite-external-font.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { target: 'es2020', sourcemap: true },
   server: { proxy: { '/webservices': 'http://localhost:8080', '/sandbox-gateway': 'http://localhost:8080' } },

@@ -103,7 +103,7 @@ function answer(reply: ScriptedReply): unknown {
     try {
       return JSON.parse(reply.text);
     } catch {
-      throw new ReplyFormatError('reply is not JSON');
+      throw new ReplyFormatError('reply of HTTP 200 is not JSON');
     }
   }
   // A copy, so a handler that changes the record cannot change the script.

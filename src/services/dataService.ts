@@ -1,5 +1,5 @@
 // The facade every screen uses: store accessors, client helpers, feedback, menu tables and every operation.
-import { TransportError, type Platform } from '../platform/types';
+import { ReplyFormatError, TransportError, type Platform } from '../platform/types';
 import { convertDate, dateFormat } from './dates';
 import type { ExceptionHandler } from './exceptionHandler';
 import { createFeedback, type Feedback } from './feedback';
@@ -67,21 +67,25 @@ export function createDataService(deps: DataServiceDeps): DataService {
       (body) => {
         const record = replyRecord(body);
         if (record) return record;
-        feedback.closeLoading();
-        reportError(new TypeError(`${name}: the reply is not the expected envelope`));
-        return never<ReplyRecord>();
+        return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
       },
       (error: unknown) => {
-        feedback.closeLoading();
         if (error instanceof TransportError) {
+          feedback.closeLoading();
           // The query string can hold a password: log the path only.
           platform.log.log(`${name} failed: ${error.message}`, url.split('?')[0]);
-        } else {
-          reportError(error);
+          return never<ReplyRecord>();
         }
-        return never<ReplyRecord>();
+        if (error instanceof ReplyFormatError) return brokenReply(new ReplyFormatError(`${name}: ${error.message}`));
+        return brokenReply(error);
       },
     );
+
+    function brokenReply(error: unknown): Promise<ReplyRecord> {
+      feedback.closeLoading();
+      reportError(error);
+      return never<ReplyRecord>();
+    }
   }
 
   const ops = Object.fromEntries(

@@ -1,8 +1,9 @@
 // Start-up: the device layer, the services, the error handler and the screen engine.
-import { createApp, type ComponentPublicInstance } from 'vue';
+import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { settings } from '../settings';
 import App from './App.vue';
+import { routeErrorsToHandler } from './errors';
 import { createAppRouter } from './routes';
 import { createAppServices, servicesKey } from './services';
 
@@ -11,17 +12,8 @@ export function startApp(selector: string): void {
   const services = createAppServices(platform, settings);
   const app = createApp(App);
 
-  app.config.errorHandler = (error, instance) => services.handleError(error, componentCause(instance));
-  platform.device.onUncaughtError((error) => services.handleError(error));
-
+  routeErrorsToHandler(app, platform.device, services.handleError);
   app.provide(servicesKey, services);
   app.use(createAppRouter());
   app.mount(selector);
-}
-
-/** The opening tag of the component being built or run when the error escaped, e.g. "<review>". */
-export function componentCause(instance: ComponentPublicInstance | null): string | undefined {
-  const options = instance?.$options as { name?: string; __name?: string } | undefined;
-  const name = options?.name ?? options?.__name;
-  return name ? `<${name}>` : undefined;
 }

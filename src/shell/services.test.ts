@@ -1,0 +1,26 @@
+import { expect, test } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
+import { settle } from '../testing/harness';
+import { createAppServices } from './services';
+
+const settings = {
+  webServiceBase: '/webservices/',
+  paymentReturnBase: '/',
+  paymentGatewayUrl: '/sandbox-gateway/_payment',
+  merchantKey: 'K',
+  tollFreeNumber: '1800',
+  appLabel: 'Velmora Customer App',
+} as const;
+
+test.each([
+  ['not JSON', { text: 'Fatal error' }, 'ReplyFormatError: getCategories: reply of HTTP 200 is not JSON'],
+  ['not the envelope', { body: { categories: [] } }, 'ReplyFormatError: getCategories: the reply is not the expected envelope'],
+])('a reply that is %s ends in the debug log as the stack of its exception record', async (_, reply, logged) => {
+  const platform = createMemoryPlatform();
+  platform.http.reply('/webservices/categories', reply);
+  const { dataService } = createAppServices(platform, settings);
+  void dataService.getCategories();
+  await settle();
+  expect(platform.log.entries).toHaveLength(1);
+  expect(String(platform.log.entries[0]![0]).split('\n')[0]).toBe(logged);
+});
