@@ -22,7 +22,8 @@ const confirmParams = ({ option }: Args): readonly Param[] =>
     ? [uidOrGuest(), sid(), fixed('payment_option', 'COD')]
     : [uidOrGuest(), sid(), fixed('payment_option', 'PayU'), payu('txn_id', 'txnId'), payu('order_id', 'genId')];
 
-const guestAddressArgs = [
+/** The address forms' arguments, in call order; the parameters go out in another order. */
+const addressFormArgs = [
   'name',
   'apt',
   'flat_no',
@@ -33,8 +34,20 @@ const guestAddressArgs = [
   'sub_location_link',
   'contact_no',
   'landmark',
-  'email',
 ] as const;
+
+const guestAddressArgs = [...addressFormArgs, 'email'] as const;
+
+/** The grocery address forms send the typed pin code, location and sub-location under these names. */
+const typedAddressParams = [
+  arg('name'),
+  arg('apt'),
+  arg('street_address'),
+  arg('city_link'),
+  arg('pincode_link', 'pincode'),
+  arg('location_link', 'location'),
+  arg('sub_location_link', 'sub_location'),
+];
 
 /** The guest address of the services side sends the selectors' ids under their own names. */
 const serviceGuestAddressParams = [
@@ -129,62 +142,14 @@ export const operations = {
   addressBook: { args: [], path: 'address-book', params: [uid()] },
   profileAddressBook: { args: [], path: 'profile-delivery-address', params: [uid(), city()] },
   addAddress: {
-    args: [
-      'name',
-      'apt',
-      'flat_no',
-      'street_address',
-      'city_link',
-      'pincode_link',
-      'location_link',
-      'sub_location_link',
-      'contact_no',
-      'landmark',
-    ],
+    args: addressFormArgs,
     path: 'add-address',
-    params: [
-      uid(),
-      arg('name'),
-      arg('apt'),
-      arg('street_address'),
-      arg('city_link'),
-      arg('pincode_link', 'pincode'),
-      arg('location_link', 'location'),
-      arg('sub_location_link', 'sub_location'),
-      arg('contact_no'),
-      arg('landmark'),
-      arg('flat_no'),
-    ],
+    params: [uid(), ...typedAddressParams, arg('contact_no'), arg('landmark'), arg('flat_no')],
   },
   editAddress: {
-    args: [
-      'address_id',
-      'name',
-      'apt',
-      'flat_no',
-      'street_address',
-      'city_link',
-      'pincode_link',
-      'location_link',
-      'sub_location_link',
-      'contact_no',
-      'landmark',
-    ],
+    args: ['address_id', ...addressFormArgs],
     path: 'edit-address',
-    params: [
-      uid(),
-      arg('address_id'),
-      arg('name'),
-      arg('apt'),
-      arg('street_address'),
-      arg('city_link'),
-      arg('pincode_link', 'pincode'),
-      arg('location_link', 'location'),
-      arg('sub_location_link', 'sub_location'),
-      arg('contact_no'),
-      arg('landmark'),
-      arg('flat_no'),
-    ],
+    params: [uid(), arg('address_id'), ...typedAddressParams, arg('contact_no'), arg('landmark'), arg('flat_no')],
   },
   deleteAddress: { args: ['address_id'], path: 'delete-address', params: [uid(), arg('address_id')] },
   deliveryAddress: { args: ['address_id'], path: 'delivery-to-this-address', params: chosenAddressParams },
@@ -194,13 +159,7 @@ export const operations = {
     params: [
       sid(),
       fixed('user_id', 0),
-      arg('name'),
-      arg('apt'),
-      arg('street_address'),
-      arg('city_link'),
-      arg('pincode_link', 'pincode'),
-      arg('location_link', 'location'),
-      arg('sub_location_link', 'sub_location'),
+      ...typedAddressParams,
       arg('contact_no', 'mobile'),
       arg('landmark'),
       arg('flat_no'),

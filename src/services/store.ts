@@ -46,51 +46,48 @@ export function createStore(backend: StoreBackend): StoreAccessors {
     return text === null || text === '';
   };
 
-  function details(mode: number, key: StoreKey, value?: unknown): unknown {
-    switch (mode) {
-      case 1: {
-        const text = backend.getItem(key);
-        if (text === null) return undefined;
-        try {
-          return JSON.parse(text);
-        } catch (error) {
-          throw new SyntaxError(`stored "${key}" is not JSON: ${(error as Error).message}`);
+  /** One accessor per value form: how a stored text reads back, and what text a value is stored as. */
+  function accessor(read: (text: string, key: StoreKey) => unknown, write: (value: unknown) => string | undefined) {
+    return (mode: number, key: StoreKey, value?: unknown): unknown => {
+      switch (mode) {
+        case 1: {
+          const text = backend.getItem(key);
+          return text === null ? undefined : read(text, key);
         }
+        case 2: {
+          // An absent value (a reply without the member) leaves no value rather than the text "undefined".
+          const text = write(value);
+          if (text === undefined) backend.removeItem(key);
+          else backend.setItem(key, text);
+          return undefined;
+        }
+        case 3:
+          backend.removeItem(key);
+          return undefined;
+        case 4:
+          return isEmpty(key);
+        default:
+          return undefined;
       }
-      case 2: {
-        // An absent value (a reply without the member) leaves no value rather than the text "undefined".
-        const text = value === undefined ? undefined : JSON.stringify(value);
-        if (text === undefined) backend.removeItem(key);
-        else backend.setItem(key, text);
-        return undefined;
-      }
-      case 3:
-        backend.removeItem(key);
-        return undefined;
-      case 4:
-        return isEmpty(key);
-      default:
-        return undefined;
-    }
+    };
   }
 
-  function details1(mode: number, key: StoreKey, value?: unknown): unknown {
-    switch (mode) {
-      case 1:
-        return backend.getItem(key) ?? undefined;
-      case 2:
-        if (value === undefined || value === null) backend.removeItem(key);
-        else backend.setItem(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
-        return undefined;
-      case 3:
-        backend.removeItem(key);
-        return undefined;
-      case 4:
-        return isEmpty(key);
-      default:
-        return undefined;
-    }
-  }
+  const details = accessor(
+    (text, key) => {
+      try {
+        return JSON.parse(text);
+      } catch (error) {
+        throw new SyntaxError(`stored "${key}" is not JSON: ${(error as Error).message}`);
+      }
+    },
+    (value) => (value === undefined ? undefined : JSON.stringify(value)),
+  );
+
+  const details1 = accessor(
+    (text) => text,
+    (value) =>
+      value === undefined || value === null ? undefined : typeof value === 'object' ? JSON.stringify(value) : String(value),
+  );
 
   function getUser(): UserRecord | undefined {
     // The empty text is no customer, as the is-empty test says; only other non-JSON text is an error.
