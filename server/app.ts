@@ -1,0 +1,113 @@
+// The stand-in shop service: the web-service protocol, the gateway sandbox, pictures and the built client.
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import type { ServerConfig } from './config';
+import { resetDatabase, type Db } from './db';
+import { registerGateway } from './gateway';
+import { operations } from './ops';
+import { BadInput, invalid, type Operation } from './ops/types';
+import { renderPicture } from './pictures';
+import { allowedForms, checkParams, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
+
+export interface ShopServer {
+  app: FastifyInstance;
+  /** Requests that broke the protocol, oldest first. */
+  deviations: Deviation[];
+}
+
+export function buildServer(db: Db, config: ServerConfig): ShopServer {
+  const app = Fastify({
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          // The protocol sends passwords and codes in the query string: never log them.
+          serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
+        }
+      : false,
+    disableRequestLogging: !config.logRequests,
+  });
+  const deviations: Deviation[] = [];
+  let pinnedNow: number | undefined;
+  const now = () => new Date(pinnedNow ?? Date.now());
+
+  const byPath = new Map<string, { operation: Operation; forms: string[][] }>();
+  for (const operation of operations) {
+    if (byPath.has(operation.path)) throw new Error(`two operations on ${operation.path}`);
+    byPath.set(operation.path, { operation, forms: allowedForms(parseParamList(operation.params)) });
+  }
+
+  app.get('/webservices/*', async (request, reply) => {
+    const url = request.raw.url ?? '';
+    const q = url.indexOf('?');
+    const path = decodeURIComponent((q < 0 ? url : url.slice(0, q)).slice('/webservices/'.length));
+    const entry = byPath.get(path);
+    if (!entry) return reply.code(404).send({ error: 'unknown operation', path });
+
+    const pairs = parseQuery(q < 0 ? '' : url.slice(q + 1));
+    const received = pairs?.map((p) => p.name) ?? [];
+    if (!pairs || !checkParams(entry.forms, received)) {
+      const deviation: Deviation = {
+        operation: entry.operation.name,
+        expected: entry.forms,
+        received,
+        url: redactUrl(url),
+        at: now().toISOString(),
+      };
+      deviations.push(deviation);
+      request.log.warn({ deviation }, 'protocol deviation');
+      return reply.code(400).send({ error: 'protocol deviation', ...deviation });
+    }
+
+    const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
+    try {
+      const record = entry.operation.handle({ db, config, now, params, log: request.log });
+      return { response: [record] };
+    } catch (error) {
+      if (error instanceof BadInput) return { response: [invalid(error.message)] };
+      throw error;
+    }
+  });
+
+  app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(
+    '/pictures/:kind/:file',
+    async (request, reply) => {
+      const svg = renderPicture(request.params.kind, request.params.file, request.query.label ?? '');
+      if (!svg) return reply.code(404).send('no such picture');
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    },
+  );
+
+  app.register(fastifyFormbody);
+  registerGateway(app, { db, config, now });
+
+  if (config.testMode) {
+    app.post('/__test/reset', async () => {
+      resetDatabase(db, now());
+      deviations.length = 0;
+      return { ok: true };
+    });
+    app.get('/__test/outbox', async () => db.prepare('SELECT * FROM outbox ORDER BY id').all());
+    app.get('/__test/deviations', async () => deviations);
+    app.delete('/__test/deviations', async () => {
+      deviations.length = 0;
+      return { ok: true };
+    });
+    app.post<{ Body: { now?: string | null } }>('/__test/clock', async (request) => {
+      const pinned = request.body?.now;
+      pinnedNow = pinned ? Date.parse(pinned) : undefined;
+      return { now: now().toISOString() };
+    });
+  }
+
+  if (existsSync(config.clientDir)) {
+    app.register(fastifyStatic, { root: config.clientDir, wildcard: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain').send('The client is not built yet: run "npm run build", then start again.'),
+    );
+  }
+
+  return { app, deviations };
+}

@@ -1,0 +1,33 @@
+// The stand-in service's settings, from environment variables.
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Test hooks (reseed, outboxes, deviation record, pinned clock); never on unless asked for. */
+  testMode: boolean;
+  /** The merchant key the sandbox gateway accepts; the client's default setting uses the same value. */
+  merchantKey: string;
+  /** The merchant salt that signs payment requests: a secret of the shop's server, never of the client. */
+  merchantSalt: string;
+  /** Where the built client is served from. */
+  clientDir: string;
+  logRequests: boolean;
+}
+
+export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
+const SANDBOX_SALT = 'velmora-sandbox-salt';
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: resolve(env.VELMORA_DATA_DIR ?? '.data'),
+    testMode: env.VELMORA_TEST_MODE === '1',
+    merchantKey: env.VELMORA_MERCHANT_KEY ?? DEFAULT_MERCHANT_KEY,
+    merchantSalt: env.VELMORA_MERCHANT_SALT ?? SANDBOX_SALT,
+    clientDir: resolve(env.VELMORA_CLIENT_DIR ?? 'dist'),
+    logRequests: env.VELMORA_LOG_REQUESTS !== '0',
+  };
+}

@@ -1,0 +1,3 @@
+export function renderPicture(_kind: string, _file: string, _label: string): string | undefined {
+  return undefined;
+}

@@ -1,0 +1,90 @@
+// The protocol as the shop speaks it: for each path, the parameter names in the order they must come.
+// A request that deviates is refused and recorded, so every browser test also checks the client.
+
+/**
+ * A parameter list: names separated by spaces, with optional trailing groups in brackets, each group
+ * allowed only after the ones before it: "user_id sid payment_option [txn_id order_id]".
+ */
+export type ParamList = string;
+
+export interface ParsedParamList {
+  required: string[];
+  optionalGroups: string[][];
+}
+
+export function parseParamList(list: ParamList): ParsedParamList {
+  const required: string[] = [];
+  const optionalGroups: string[][] = [];
+  for (const match of list.matchAll(/\[([^\]]*)\]|(\S+)/g)) {
+    if (match[1] !== undefined) optionalGroups.push(match[1].split(/\s+/).filter(Boolean));
+    else if (optionalGroups.length) throw new Error(`required "${match[2]}" after an optional group in "${list}"`);
+    else required.push(match[2]!);
+  }
+  return { required, optionalGroups };
+}
+
+/** Every form a parameter list allows, longest last. */
+export function allowedForms(list: ParsedParamList): string[][] {
+  const forms = [list.required];
+  let form = list.required;
+  for (const group of list.optionalGroups) forms.push((form = [...form, ...group]));
+  return forms;
+}
+
+export interface QueryPair {
+  name: string;
+  value: string;
+}
+
+/** Splits a raw query string into its pairs, in order, keeping duplicates; undefined when it is malformed. */
+export function parseQuery(raw: string): QueryPair[] | undefined {
+  if (raw === '') return [];
+  const pairs: QueryPair[] = [];
+  for (const part of raw.split('&')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) return undefined;
+    try {
+      pairs.push({ name: decodeURIComponent(part.slice(0, eq)), value: decodeURIComponent(part.slice(eq + 1)) });
+    } catch {
+      return undefined;
+    }
+  }
+  return pairs;
+}
+
+export interface Deviation {
+  operation: string;
+  expected: string[][];
+  received: string[];
+  url: string;
+  at: string;
+}
+
+/** Compares the names received with the forms allowed; a deviation when none matches exactly. */
+export function checkParams(forms: string[][], received: string[]): boolean {
+  return forms.some((form) => form.length === received.length && form.every((name, i) => name === received[i]));
+}
+
+const SECRET_PARAMS = new Set(['password', 'old_password', 'otp']);
+
+/** A request address fit for a log: values of secret parameters replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name);
+      } catch {
+        // keep the raw name
+      }
+      return SECRET_PARAMS.has(decoded) ? `${name}=[redacted]` : part;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}

@@ -1,0 +1,37 @@
+// The service over an in-memory database, answering through Fastify's inject (no port), for HTTP tests.
+import { buildServer } from './app';
+import { configFromEnv, type ServerConfig } from './config';
+import { openMemoryDatabase } from './db';
+
+export function createTestServer(options: { seeded?: boolean; config?: Partial<ServerConfig> } = {}) {
+  const db = openMemoryDatabase({ seeded: options.seeded ?? true });
+  const config: ServerConfig = {
+    ...configFromEnv({}),
+    testMode: true,
+    logRequests: false,
+    clientDir: '/nonexistent',
+    merchantSalt: 'test-salt',
+    ...options.config,
+  };
+  const { app, deviations } = buildServer(db, config);
+
+  /** GETs a protocol address under /webservices/ and returns the HTTP status and the parsed body. */
+  async function get(pathAndQuery: string) {
+    const response = await app.inject({ method: 'GET', url: `/webservices/${pathAndQuery}` });
+    return { status: response.statusCode, body: response.json() as { response?: Record<string, unknown>[] } & Record<string, unknown> };
+  }
+
+  /** The reply record (element 0 of `response`) of an operation that must answer HTTP 200. */
+  async function call(pathAndQuery: string): Promise<Record<string, unknown>> {
+    const { status, body } = await get(pathAndQuery);
+    if (status !== 200) throw new Error(`${pathAndQuery}: HTTP ${status} ${JSON.stringify(body)}`);
+    return body.response![0]!;
+  }
+
+  /** Pins the shop's clock (test mode). */
+  async function pinClock(now: Date) {
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: now.toISOString() } });
+  }
+
+  return { app, db, config, deviations, get, call, pinClock };
+}
