@@ -4,7 +4,6 @@ import { findChromium } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
   globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },

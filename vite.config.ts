@@ -11,5 +11,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { target: 'es2020', sourcemap: true },
-  server: { proxy: { '/webservices': 'http://localhost:8080', '/sandbox-gateway': 'http://localhost:8080' } },
+  server: {
+    proxy: Object.fromEntries(['/webservices', '/sandbox-gateway', '/pictures'].map((path) => [path, 'http://localhost:8080'])),
+  },
 });

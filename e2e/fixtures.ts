@@ -1,13 +1,39 @@
+// Each worker runs its own stand-in shop (free port, seeded database in a temporary folder), reseeded
+// before every test. After each test the shop's record of protocol deviations must be empty.
 import { test as base, expect } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { configFromEnv } from '../server/config';
+import { startShop, type RunningShop } from '../server/start';
 
-/** Every page opens on the server of this run; errors in the page fail the test. */
-export const test = base.extend<{ appUrl: string }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  appUrl: async ({}, use) => {
-    const url = process.env.E2E_BASE_URL;
-    if (!url) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');
-    await use(url);
+export const test = base.extend<{ appUrl: string; shop: RunningShop }, { workerShop: RunningShop }>({
+  workerShop: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+      const shop = await startShop({
+        ...configFromEnv({}),
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        testMode: true,
+        logRequests: false,
+        clientDir: new URL('../dist', import.meta.url).pathname,
+      });
+      await use(shop);
+      await shop.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  shop: async ({ workerShop }, use) => {
+    await workerShop.app.inject({ method: 'POST', url: '/__test/reset' });
+    await workerShop.app.inject({ method: 'POST', url: '/__test/clock', payload: { now: null } });
+    await use(workerShop);
+    expect(workerShop.deviations, 'requests that broke the protocol').toEqual([]);
   },
+  appUrl: async ({ shop }, use) => use(shop.url),
   page: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));

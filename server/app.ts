@@ -26,7 +26,6 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
           serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
         }
       : false,
-    disableRequestLogging: !config.logRequests,
   });
   const deviations: Deviation[] = [];
   let pinnedNow: number | undefined;

@@ -1,6 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+// The payment gateway's sandbox and the shop's two return pages.
+//
+// The sandbox accepts only requests the shop signed (a payment_requests row and its hash), lets the
+// tester choose the outcome, records it, and posts a signed response to the shop's return page, as the
+// live gateway does. The return pages check that signature and answer the small JSON document the
+// client reads out of the page body.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import { requestHash, responseHash } from './shop/payments';
 
 export interface GatewayDeps {
   db: Db;
@@ -8,4 +16,252 @@ export interface GatewayDeps {
   now(): Date;
 }
 
-export function registerGateway(_app: FastifyInstance, _deps: GatewayDeps): void {}
+const SUCCESS_PATH = '/webservices/payu-success';
+const FAIL_PATH = '/webservices/payu-fail';
+
+/** How the tester's three buttons map onto the gateway's status texts and the sandbox's own record. */
+const OUTCOMES = {
+  pay: { status: 'success', unmappedstatus: 'captured', recorded: 'success' },
+  fail: { status: 'failure', unmappedstatus: 'failed', recorded: 'failure' },
+  // The gateway reports a cancel as a failure; only its unmapped status tells the two apart.
+  cancel: { status: 'failure', unmappedstatus: 'userCancelled', recorded: 'cancelled' },
+} as const;
+
+type Outcome = keyof typeof OUTCOMES;
+
+/** Open payments awaiting the tester's choice; a restart forgets them, which a sandbox can afford. */
+const MAX_PENDING = 1000;
+
+interface Pending {
+  surl: string;
+  furl: string;
+  phone: string;
+}
+
+interface RequestRow {
+  txnid: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const STYLE = `body{font-family:system-ui,sans-serif;margin:0;padding:24px 16px;background:#f4f5f7;color:#21283b}
+main{max-width:420px;margin:0 auto;background:#fff;border-radius:8px;padding:20px;box-shadow:0 1px 4px rgba(0,0,0,.12)}
+h1{font-size:1.2rem;margin:0 0 16px}dl{margin:0 0 20px}dt{font-size:.8rem;color:#666}dd{margin:0 0 10px;font-size:1.05rem;word-break:break-all}
+button{display:block;width:100%;padding:14px;margin:8px 0;border:0;border-radius:6px;font-size:1rem;color:#fff;background:#2e7d32}
+button.fail{background:#c62828}button.cancel{background:#757575}`;
+
+const SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'",
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply.code(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
+}
+
+const rejected = (reply: FastifyReply, reason: string) =>
+  sendPage(reply, 400, page('Payment rejected', `<main><h1>Payment request rejected: ${escapeHtml(reason)}</h1></main>`));
+
+/** A form field as one text; repeated or missing fields count as absent. */
+function field(body: unknown, name: string): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * A return address the sandbox may send the customer's browser to: http(s) on any host, or a path of
+ * this server, but only the shop's return page for that outcome, so the form cannot become an open
+ * redirect.
+ */
+export function returnAddress(value: string | undefined, path: string): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value, 'http://relative.invalid');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.pathname !== path || url.username || url.password) return undefined;
+  const relative = url.host === 'relative.invalid' && value.startsWith('/') && !value.startsWith('//');
+  return relative ? `${url.pathname}${url.search}` : `${url.origin}${url.pathname}${url.search}`;
+}
+
+function hiddenFields(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
+    .join('');
+}
+
+/** The return page: its body, once the tags are removed, is the JSON document the client parses. */
+function resultPage(result: Record<string, string>): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Payment result</title></head><body><pre>${JSON.stringify({
+    response: [{ result }],
+  })}</pre></body></html>`;
+}
+
+function newMihpayid(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM gateway_transactions WHERE mihpayid = ?');
+  for (;;) {
+    const id = String(randomInt(100_000_000_000, 1_000_000_000_000));
+    if (!taken.get(id)) return id;
+  }
+}
+
+export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
+  const { db, config, now } = deps;
+  const pending = new Map<string, Pending>();
+
+  app.get('/sandbox-gateway/autosubmit.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send('document.forms[0].submit();\n'),
+  );
+
+  app.post('/sandbox-gateway/_payment', async (request, reply) => {
+    const body = request.body;
+    const posted = {
+      key: field(body, 'key'),
+      txnid: field(body, 'txnid'),
+      amount: field(body, 'amount'),
+      productinfo: field(body, 'productinfo'),
+      firstname: field(body, 'firstname'),
+      email: field(body, 'email'),
+      hash: field(body, 'hash'),
+    };
+    const row = posted.txnid
+      ? (db.prepare('SELECT txnid, amount, productinfo, firstname, email FROM payment_requests WHERE txnid = ?').get(posted.txnid) as
+          | RequestRow
+          | undefined)
+      : undefined;
+    // One answer for every kind of mismatch: the page tells a prober nothing about which part was wrong.
+    const signed =
+      row !== undefined &&
+      posted.key === config.merchantKey &&
+      posted.amount === row.amount &&
+      posted.productinfo === row.productinfo &&
+      posted.firstname === row.firstname &&
+      posted.email === row.email &&
+      posted.hash !== undefined &&
+      sameText(posted.hash.toLowerCase(), requestHash({ ...row, key: config.merchantKey }, config.merchantSalt));
+    if (!signed || !row) return rejected(reply, 'signature mismatch');
+
+    const surl = returnAddress(field(body, 'surl'), SUCCESS_PATH);
+    const furl = returnAddress(field(body, 'furl'), FAIL_PATH);
+    if (!surl || !furl) return rejected(reply, 'return address not allowed');
+    if (db.prepare("SELECT 1 FROM gateway_transactions WHERE txnid = ? AND status = 'success'").get(row.txnid)) {
+      return rejected(reply, 'this transaction is already paid');
+    }
+
+    pending.delete(row.txnid);
+    pending.set(row.txnid, { surl, furl, phone: field(body, 'phone') ?? '' });
+    while (pending.size > MAX_PENDING) pending.delete(pending.keys().next().value!);
+
+    const button = (outcome: Outcome, label: string) =>
+      `<button type="submit" name="outcome" value="${outcome}" class="${outcome}">${label}</button>`;
+    return sendPage(
+      reply,
+      200,
+      page(
+        'Sandbox payment',
+        `<main><h1>Velmora sandbox payment</h1><dl><dt>Amount</dt><dd>Rs. ${escapeHtml(row.amount)}</dd>` +
+          `<dt>Transaction</dt><dd>${escapeHtml(row.txnid)}</dd><dt>For</dt><dd>${escapeHtml(row.productinfo)}</dd>` +
+          `<dt>Customer</dt><dd>${escapeHtml(row.firstname)}</dd></dl>` +
+          `<form method="post" action="/sandbox-gateway/_complete">${hiddenFields({ txnid: row.txnid })}` +
+          `${button('pay', 'Pay')}${button('fail', 'Fail')}${button('cancel', 'Cancel')}</form></main>`,
+      ),
+    );
+  });
+
+  app.post('/sandbox-gateway/_complete', async (request, reply) => {
+    const txnid = field(request.body, 'txnid') ?? '';
+    const outcomeName = field(request.body, 'outcome') ?? '';
+    const open = pending.get(txnid);
+    if (!open || !Object.hasOwn(OUTCOMES, outcomeName)) return rejected(reply, 'no open payment for this transaction');
+    const row = db.prepare('SELECT txnid, amount, productinfo, firstname, email FROM payment_requests WHERE txnid = ?').get(txnid) as
+      | RequestRow
+      | undefined;
+    if (!row) return rejected(reply, 'no open payment for this transaction');
+    pending.delete(txnid);
+
+    const outcome = OUTCOMES[outcomeName as Outcome];
+    const mihpayid = newMihpayid(db);
+    db.prepare('INSERT INTO gateway_transactions (mihpayid, txnid, amount, status, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      mihpayid,
+      txnid,
+      row.amount,
+      outcome.recorded,
+      now().toISOString(),
+    );
+    const signedFields = { ...row, key: config.merchantKey, status: outcome.status };
+    const fields = {
+      mihpayid,
+      status: outcome.status,
+      unmappedstatus: outcome.unmappedstatus,
+      txnid,
+      amount: row.amount,
+      productinfo: row.productinfo,
+      firstname: row.firstname,
+      email: row.email,
+      phone: open.phone,
+      key: config.merchantKey,
+      hash: responseHash(signedFields, config.merchantSalt),
+    };
+    const target = outcome.status === 'success' ? open.surl : open.furl;
+    return sendPage(
+      reply,
+      200,
+      page(
+        'Returning to the shop',
+        `<main><h1>Returning to the shop…</h1><form method="post" action="${escapeHtml(target)}">${hiddenFields(fields)}` +
+          `<button type="submit">Continue</button></form></main><script src="/sandbox-gateway/autosubmit.js"></script>`,
+      ),
+    );
+  });
+
+  const returnPage = async (request: { body: unknown }, reply: FastifyReply) => {
+    const body = request.body;
+    const value = (name: string) => field(body, name) ?? '';
+    const expected = responseHash(
+      {
+        key: value('key'),
+        txnid: value('txnid'),
+        amount: value('amount'),
+        productinfo: value('productinfo'),
+        firstname: value('firstname'),
+        email: value('email'),
+        status: value('status'),
+      },
+      config.merchantSalt,
+    );
+    const result = { mihpayid: value('mihpayid'), status: value('status'), txnid: value('txnid') };
+    const genuine =
+      value('key') === config.merchantKey &&
+      sameText(value('hash').toLowerCase(), expected) &&
+      // The client reads the page's text with the tags cut out and no entities decoded, so the values
+      // must stand in the page unescaped: anything that would need escaping is refused.
+      Object.values(result).every((text) => text !== '' && !/[<>&]/.test(text));
+    const html = genuine ? resultPage(result) : resultPage({ status: 'failure', error: 'signature mismatch' });
+    return reply.code(200).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
+  };
+  app.post(SUCCESS_PATH, returnPage);
+  app.post(FAIL_PATH, returnPage);
+}

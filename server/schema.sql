@@ -231,3 +231,13 @@ CREATE TABLE gateway_transactions (
   status TEXT NOT NULL,            -- 'success', 'failure', 'cancelled'
   created_at TEXT NOT NULL
 );
+
+-- Lookups the catalogue and the carts make on every request.
+CREATE INDEX products_by_leaf ON products (category_id, sub_category_id, sub_sub_category_id);
+CREATE INDEX packs_by_product ON packs (product_id);
+CREATE INDEX pack_prices_by_city ON pack_prices (city_id, pack_id);
+CREATE INDEX sub_categories_by_category ON sub_categories (category_id);
+CREATE INDEX sub_sub_categories_by_sub ON sub_sub_categories (sub_category_id);
+CREATE INDEX cart_lines_by_sid ON cart_lines (sid);
+CREATE INDEX orders_by_user ON orders (user_id, kind);
+CREATE INDEX addresses_by_user ON addresses (user_id);

@@ -35,3 +35,23 @@ export function createTestServer(options: { seeded?: boolean; config?: Partial<S
 
   return { app, db, config, deviations, get, call, pinClock };
 }
+
+// Reading the sandbox's HTML pages as the payment window's browser would.
+
+/** A form post for inject. */
+export const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+const unescape = (text: string) => text.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+
+/** The first form of a page: where it posts and its hidden fields. */
+export function formOf(html: string): { action: string; fields: Record<string, string> } {
+  const action = /<form[^>]*action="([^"]*)"/.exec(html)?.[1];
+  if (action === undefined) throw new Error(`no form in ${html}`);
+  const fields = Object.fromEntries(
+    [...html.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map((m) => [unescape(m[1]!), unescape(m[2]!)]),
+  );
+  return { action: unescape(action), fields };
+}

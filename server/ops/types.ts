@@ -46,6 +46,22 @@ export function textParam(ctx: OpContext, name: string, label = name.replaceAll(
   return text;
 }
 
+/** A city the shop serves; an empty id is the customer not having chosen one yet. */
+export function cityParam(ctx: OpContext, name = 'city_id'): number {
+  const text = (ctx.params[name] ?? '').trim();
+  if (!/^\d+$/.test(text)) throw new BadInput('Please select a city');
+  const id = Number(text);
+  if (!ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new BadInput('Sorry, we do not deliver to this city yet');
+  return id;
+}
+
+/** A user id that is 0 (a guest) or a registered customer. */
+export function userParam(ctx: OpContext): number {
+  const userId = intParam(ctx, 'user_id');
+  if (userId !== 0 && !ctx.db.prepare('SELECT 1 FROM users WHERE uid = ?').get(userId)) throw new BadInput('Please sign in again');
+  return userId;
+}
+
 /** The sid of a cart: any non-empty text the phone made. */
 export function sidParam(ctx: OpContext): string {
   const sid = (ctx.params.sid ?? '').trim();

@@ -1,0 +1,171 @@
+import { describe, expect, test } from 'vitest';
+import { returnAddress } from './gateway';
+import { createPaymentRequest, requestHash, responseHash } from './shop/payments';
+import { createTestServer, form, formOf } from './testing';
+
+/** What the payment window reads: the page body with every tag cut out, entities left as they are. */
+function bodyText(html: string): string {
+  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1];
+  if (body === undefined) throw new Error(`no body in ${html}`);
+  return body.replace(/<[^>]+>/g, '');
+}
+
+/** A sandbox with one signed payment request, as the payment-details operations leave it. */
+function sandbox(firstname = 'Ravi & Sons <Pune>') {
+  const server = createTestServer({ seeded: false });
+  const details = createPaymentRequest(
+    server.db,
+    { sid: 's1', kind: 'grocery', amount: '282.00', name: firstname, mobile: '9123456780', email: 'ravi@example.com', now: new Date() },
+    { key: server.config.merchantKey, salt: server.config.merchantSalt },
+  );
+  const request = {
+    key: server.config.merchantKey,
+    txnid: details.order_id,
+    amount: details.grand_total,
+    productinfo: details.productinfo,
+    firstname: details.name,
+    email: details.email,
+    phone: details.mobile,
+    surl: 'http://shop.test/webservices/payu-success',
+    furl: 'http://shop.test/webservices/payu-fail',
+    hash: details.hash,
+    service_provider: 'payu_paisa',
+  };
+  const post = (url: string, fields: Record<string, string>) => server.app.inject({ method: 'POST', url, ...form(fields) });
+  /** Starts the payment and presses one of the sandbox's buttons; the auto-submitting page that follows. */
+  async function complete(outcome: string, overrides: Record<string, string> = {}) {
+    const start = await post('/sandbox-gateway/_payment', { ...request, ...overrides });
+    expect(start.statusCode).toBe(200);
+    return post('/sandbox-gateway/_complete', { ...formOf(start.body).fields, outcome });
+  }
+  return { ...server, details, request, post, complete };
+}
+
+describe('the payment page', () => {
+  test('a signed request shows the amount, the transaction and the three choices, escaped and script-free', async () => {
+    const s = sandbox();
+    const page = await s.post('/sandbox-gateway/_payment', s.request);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<meta name="viewport"');
+    expect(page.body).toContain('282.00');
+    expect(page.body).toContain(s.details.order_id);
+    expect(page.body).toContain('Ravi &#38; Sons &#60;Pune&#62;');
+    expect(page.body).not.toContain('<Pune>');
+    expect(page.body).not.toMatch(/<script/);
+    for (const label of ['Pay', 'Fail', 'Cancel']) expect(page.body).toMatch(new RegExp(`<button[^>]*>${label}</button>`));
+    expect(formOf(page.body)).toEqual({ action: '/sandbox-gateway/_complete', fields: { txnid: s.details.order_id } });
+  });
+
+  test.each([
+    ['a wrong hash', { hash: 'a'.repeat(128) }],
+    ['a hash signed with another salt', { hash: 'HASH_WITH_OTHER_SALT' }],
+    ['another amount than was signed', { amount: '1.00' }],
+    ['another name than was signed', { firstname: 'Mallory' }],
+    ['another merchant key', { key: 'OTHER-KEY' }],
+    ['an unknown transaction', { txnid: 'VLMGunknown' }],
+    ['no hash', { hash: '' }],
+  ])('%s is refused with a signature mismatch', async (_case, overrides) => {
+    const s = sandbox();
+    const fields = { ...s.request, ...overrides };
+    if (fields.hash === 'HASH_WITH_OTHER_SALT') fields.hash = requestHash({ ...s.request }, 'guessed-salt');
+    const page = await s.post('/sandbox-gateway/_payment', fields);
+    expect(page.statusCode).toBe(400);
+    expect(page.body).toContain('Payment request rejected: signature mismatch');
+    expect(page.body).not.toContain(s.config.merchantSalt);
+  });
+
+  test.each([
+    ['a success address on a foreign path', { surl: 'http://shop.test/evil' }],
+    ['the failure page as success address', { surl: 'http://shop.test/webservices/payu-fail' }],
+    ['a script address', { furl: 'javascript:alert(1)//webservices/payu-fail' }],
+    ['no failure address', { furl: '' }],
+  ])('%s is refused', async (_case, overrides) => {
+    const s = sandbox();
+    const page = await s.post('/sandbox-gateway/_payment', { ...s.request, ...overrides });
+    expect(page.statusCode).toBe(400);
+    expect(page.body).toContain('Payment request rejected: return address not allowed');
+  });
+
+  test.each([
+    ['/webservices/payu-success', '/webservices/payu-success', '/webservices/payu-success'],
+    ['https://shop.example/webservices/payu-success?x=1', '/webservices/payu-success', 'https://shop.example/webservices/payu-success?x=1'],
+    ['//evil.example/webservices/payu-success', '/webservices/payu-success', 'http://evil.example/webservices/payu-success'],
+    ['/webservices/payu-success/../x', '/webservices/payu-success', undefined],
+    ['http://user:pw@shop.example/webservices/payu-fail', '/webservices/payu-fail', undefined],
+    ['ftp://shop.example/webservices/payu-fail', '/webservices/payu-fail', undefined],
+  ])('the return address %s for %s becomes %s', (value, path, expected) => {
+    expect(returnAddress(value, path)).toBe(expected);
+  });
+
+  test('a finished payment cannot be completed twice, and a stranger cannot complete one', async () => {
+    const s = sandbox();
+    const start = await s.post('/sandbox-gateway/_payment', s.request);
+    const txnid = formOf(start.body).fields;
+    expect((await s.post('/sandbox-gateway/_complete', { txnid: 'VLMGother', outcome: 'pay' })).statusCode).toBe(400);
+    expect((await s.post('/sandbox-gateway/_complete', { ...txnid, outcome: 'steal' })).statusCode).toBe(400);
+    expect((await s.post('/sandbox-gateway/_complete', { ...txnid, outcome: 'pay' })).statusCode).toBe(200);
+    expect((await s.post('/sandbox-gateway/_complete', { ...txnid, outcome: 'pay' })).statusCode).toBe(400);
+    expect((await s.post('/sandbox-gateway/_payment', s.request)).statusCode).toBe(400);
+  });
+});
+
+describe('the outcome', () => {
+  test.each([
+    { outcome: 'pay', status: 'success', unmapped: 'captured', recorded: 'success', target: 'http://shop.test/webservices/payu-success' },
+    { outcome: 'fail', status: 'failure', unmapped: 'failed', recorded: 'failure', target: 'http://shop.test/webservices/payu-fail' },
+    { outcome: 'cancel', status: 'failure', unmapped: 'userCancelled', recorded: 'cancelled', target: 'http://shop.test/webservices/payu-fail' },
+  ])('$outcome is recorded as $recorded and posted, signed, to $target', async ({ outcome, status, unmapped, recorded, target }) => {
+    const s = sandbox('Ravi');
+    const page = await s.complete(outcome);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<script src="/sandbox-gateway/autosubmit.js"></script>');
+    expect(page.body).toMatch(/<button type="submit">Continue<\/button>/);
+    const { action, fields } = formOf(page.body);
+    expect(action).toBe(target);
+    expect(fields).toMatchObject({ status, unmappedstatus: unmapped, txnid: s.details.order_id, amount: '282.00', key: s.config.merchantKey });
+    expect(fields.hash).toBe(responseHash({ ...s.request, status }, s.config.merchantSalt));
+    expect(s.db.prepare('SELECT mihpayid, txnid, amount, status FROM gateway_transactions').all()).toEqual([
+      { mihpayid: fields.mihpayid, txnid: s.details.order_id, amount: '282.00', status: recorded },
+    ]);
+  });
+
+  test('the auto-submit script only submits the form', async () => {
+    const script = await sandbox().app.inject({ method: 'GET', url: '/sandbox-gateway/autosubmit.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.body.trim()).toBe('document.forms[0].submit();');
+  });
+});
+
+describe('the return pages', () => {
+  test.each(['pay', 'fail', 'cancel'])('after "%s" the page body, without its tags, is the result document', async (outcome) => {
+    const s = sandbox('Ravi');
+    const { action, fields } = formOf((await s.complete(outcome, { surl: '/webservices/payu-success', furl: '/webservices/payu-fail' })).body);
+    const page = await s.post(action, fields);
+    expect(page.statusCode).toBe(200);
+    expect(JSON.parse(bodyText(page.body))).toEqual({
+      response: [{ result: { mihpayid: fields.mihpayid, status: fields.status, txnid: s.details.order_id } }],
+    });
+  });
+
+  test.each([
+    ['a forged hash', (f: Record<string, string>) => ({ ...f, hash: 'f'.repeat(128) })],
+    ['a status changed after signing', (f: Record<string, string>) => ({ ...f, status: 'success' })],
+    ['an amount changed after signing', (f: Record<string, string>) => ({ ...f, amount: '1.00' })],
+    ['a response signed with a guessed salt', (f: Record<string, string>) => ({ ...f, hash: responseHash({ ...f, key: f.key!, txnid: f.txnid!, amount: f.amount!, productinfo: f.productinfo!, firstname: f.firstname!, email: f.email!, status: f.status! }, 'guess') })],
+  ])('%s gives the failure document', async (_case, tamper) => {
+    const s = sandbox('Ravi');
+    const { fields } = formOf((await s.complete('fail')).body);
+    const page = await s.post('/webservices/payu-success', tamper(fields));
+    expect(page.statusCode).toBe(200);
+    expect(JSON.parse(bodyText(page.body))).toEqual({ response: [{ result: { status: 'failure', error: 'signature mismatch' } }] });
+  });
+
+  test('a genuinely signed value that would need escaping is refused rather than echoed', async () => {
+    const s = sandbox('Ravi');
+    const fields = { mihpayid: '<b>1</b>', status: 'success', txnid: s.details.order_id, amount: '282.00', productinfo: s.details.productinfo, firstname: 'Ravi', email: 'ravi@example.com', key: s.config.merchantKey };
+    const page = await s.post('/webservices/payu-fail', { ...fields, hash: responseHash(fields, s.config.merchantSalt) });
+    expect(page.body).not.toContain('<b>');
+    expect(JSON.parse(bodyText(page.body))).toMatchObject({ response: [{ result: { status: 'failure' } }] });
+  });
+});

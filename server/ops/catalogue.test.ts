@@ -1,0 +1,158 @@
+import { describe, expect, test } from 'vitest';
+import { DEMO } from '../seed';
+import { createTestServer } from '../testing';
+
+/**
+ * A small shop: city 1 prices everything, city 2 nothing. Category 1 "Staples" has sub-category 10 "Rice & Flour"
+ * with leaf 100 holding 12 products (brands A and B alternate), and sub-category 11 whose leaves come as an
+ * empty list; category 2 has its sub-categories as null.
+ */
+function shop() {
+  const server = createTestServer({ seeded: false });
+  const { db } = server;
+  const run = (sql: string, ...rows: unknown[][]) => rows.forEach((row) => db.prepare(sql).run(...row));
+  run('INSERT INTO cities (id, city) VALUES (?, ?)', [1, 'Pune'], [2, 'Jaipur']);
+  run("INSERT INTO categories (id, category, sub_list) VALUES (?, ?, ?)", [1, 'Staples', 'list'], [2, 'Offers / Deals', 'null']);
+  run('INSERT INTO sub_categories (id, category_id, name, empty_children) VALUES (?, ?, ?, ?)', [10, 1, 'Rice & Flour', 'null'], [11, 1, 'Oil / Ghee', 'empty']);
+  run('INSERT INTO sub_sub_categories (id, sub_category_id, name) VALUES (?, ?, ?)', [100, 10, 'Basmati'], [101, 10, 'Empty leaf']);
+  run('INSERT INTO brands (id, name) VALUES (?, ?)', [1, 'Aroma'], [2, 'Bliss']);
+  for (let i = 1; i <= 12; i++) {
+    run(
+      'INSERT INTO products (id, name, sub_title, description, category_id, sub_category_id, sub_sub_category_id, brand_id, added_at) VALUES (?, ?, ?, ?, 1, 10, 100, ?, ?)',
+      [i, i === 12 ? '100% Pure Rice' : `Rice ${i}`, i === 1 ? 'Long grain' : null, '<p>Good</p>', i % 2 ? 1 : 2, i],
+    );
+    run('INSERT INTO packs (id, product_id, quantity, position) VALUES (?, ?, ?, 0)', [i * 10, i, '1 kg']);
+    run('INSERT INTO pack_prices (pack_id, city_id, price, mrp, offer_percentage) VALUES (?, 1, ?, ?, ?)', [i * 10, 50 + i, i === 3 ? 60 : 50 + i, i === 3 ? 5 : 0]);
+  }
+  run('INSERT INTO product_images (product_id, position, image) VALUES (?, ?, ?)', [1, 1, '/p/1-1.svg'], [1, 2, '/p/1-2.svg']);
+  run("INSERT INTO banners (city_id, side, image, target_type, category) VALUES (?, ?, ?, ?, ?)", [1, 'grocery', '/b/1.svg', '1', 1], [1, 'service', '/b/s.svg', '', null]);
+  return server;
+}
+
+const names = (record: Record<string, unknown>) => (record.products as { name: string }[]).map((p) => p.name);
+const products = (query: string) => `products?city_id=1&category_id=1&${query}`;
+
+describe('the category tree', () => {
+  test('categories carry their sub-categories, or null', async () => {
+    const { categories } = await shop().call('categories');
+    expect(categories).toEqual([
+      expect.objectContaining({ id: 1, category: 'Staples', sub_categories: [{ id: 10, sub_category: 'Rice & Flour' }, { id: 11, sub_category: 'Oil / Ghee' }] }),
+      expect.objectContaining({ id: 2, category: 'Offers / Deals', sub_categories: null }),
+    ]);
+  });
+
+  test.each([
+    ['sub-categories?category_id=1', 'sub_categories', [{ entry_id: 10, category: 'Rice & Flour' }, { entry_id: 11, category: 'Oil / Ghee' }]],
+    ['sub-categories?category_id=2', 'sub_categories', null],
+    ['sub-sub-categories?sub_category_id=10', 'sub_sub_categories', [{ entry_id: 100, category: 'Basmati' }, { entry_id: 101, category: 'Empty leaf' }]],
+    ['sub-sub-categories?sub_category_id=11', 'sub_sub_categories', []],
+  ])('%s gives %s %j', async (url, member, list) => {
+    expect(await shop().call(url)).toMatchObject({ status: 'Valid', [member]: list });
+  });
+
+  test('an unknown category is a business failure', async () => {
+    expect(await shop().call('sub-categories?category_id=99')).toMatchObject({ status: 'Invalid', message: 'Category not found' });
+  });
+});
+
+describe('product pages', () => {
+const leaf = (start: number, sort: string, brand = '') => `sub_category_id=10&sub_sub_category_id=100&start=${start}&limit=10&sid=s&sort=${sort}${brand}`;
+  test.each([
+    // query, total, [first, last] names of the page
+    ['the first page, newest first', leaf(0, 'Recent'), 12, ['100% Pure Rice', 'Rice 3']],
+    ['the last page', leaf(10, 'Recent'), 12, ['Rice 2', 'Rice 1']],
+    ['past the end', leaf(20, 'Recent'), 12, []],
+    ['cheapest first', leaf(0, 'Low'), 12, ['Rice 1', 'Rice 10']],
+    ['dearest first', leaf(0, 'High'), 12, ['100% Pure Rice', 'Rice 3']],
+    ['brand text "Aroma," keeps one brand', leaf(0, 'Recent', '&brand=Aroma%2C'), 6, ['Rice 11', 'Rice 1']],
+    ['brand text "Aroma,Bliss" keeps both', leaf(0, 'Recent', '&brand=Aroma%2CBliss'), 12, ['100% Pure Rice', 'Rice 3']],
+    ['an empty brand text filters nothing', leaf(0, 'Recent', '&brand='), 12, ['100% Pure Rice', 'Rice 3']],
+    ['no leaf (a sub-category banner) lists the sub-category', 'sub_category_id=10&sub_sub_category_id=&start=0&limit=10&sid=s&sort=Recent', 12, ['100% Pure Rice', 'Rice 3']],
+    ['an empty leaf', 'sub_category_id=10&sub_sub_category_id=101&start=0&limit=10&sid=s&sort=Recent', 0, []],
+  ])('%s', async (_, query, total, ends) => {
+    const record = await shop().call(products(query));
+    expect(record).toMatchObject({ status: 'Valid', total_products: total });
+    const page = names(record);
+    expect(page.length ? [page[0], page.at(-1)] : []).toEqual(ends);
+  });
+
+  test('rows carry packs priced in the city, the first picture and a sub-title only where there is one', async () => {
+    const record = await shop().call(products('sub_category_id=10&sub_sub_category_id=100&start=10&limit=10&sid=s&sort=Recent'));
+    expect(record.products).toEqual([
+      { id: 2, name: 'Rice 2', image: '', price: [{ id: 20, quantity: '1 kg', price: '52.00' }] },
+      { id: 1, name: 'Rice 1', image: '/p/1-1.svg', subTitle: 'Long grain', price: [{ id: 10, quantity: '1 kg', price: '51.00' }] },
+    ]);
+  });
+
+  test('a city without prices finds nothing, with a message', async () => {
+    const record = await shop().call('products?city_id=2&category_id=1&sub_category_id=10&sub_sub_category_id=100&start=0&limit=10&sid=s&sort=Recent');
+    expect(record).toMatchObject({ status: 'Valid', total_products: 0, products: [], message: expect.any(String) });
+  });
+
+  test.each([
+    ['an unknown sort', `products?city_id=1&category_id=1&${leaf(0, 'Cheap')}`],
+    ['an unknown city', `products?city_id=9&category_id=1&${leaf(0, 'Recent')}`],
+    ['no city', `products?city_id=&category_id=1&${leaf(0, 'Recent')}`],
+  ])('%s is a business failure', async (_, url) => {
+    expect((await shop().call(url)).status).toBe('Invalid');
+  });
+});
+
+describe('search, detail, brands, banners', () => {
+  test.each([
+    ['rice', 12],
+    ['100%', 1], // "%" is a literal, not a wildcard
+    ['_', 0],
+    ['long grain', 1],
+    ['bliss', 6],
+  ])('searching %j finds %s', async (keyword, total) => {
+    const record = await shop().call(`search-result?city_id=1&keyword=${encodeURIComponent(keyword)}&start=0&limit=10&sort=Recent`);
+    expect(record.total_products).toBe(total);
+  });
+
+  test('a product shows its packs with price, MRP and offer, and its pictures', async () => {
+    expect(await shop().call('view-product?product_id=3&city_id=1')).toEqual({
+      status: 'Valid',
+      name: 'Rice 3',
+      description: '<p>Good</p>',
+      images: [],
+      prices: [{ id: 30, quantity: '1 kg', price: '53.00', mrp: '60.00', offer_percentage: '5' }],
+    });
+  });
+
+  test.each([
+    ['view-product?product_id=99&city_id=1', 'Product not found'],
+    ['view-product?product_id=1&city_id=2', 'This product is not sold in your city'],
+  ])('%s: %s', async (url, message) => {
+    expect(await shop().call(url)).toMatchObject({ status: 'Invalid', message });
+  });
+
+  test('brands of a sub-category, or a message without a list', async () => {
+    expect(await shop().call('filter-brands?sub_category_id=10')).toMatchObject({ status: 'Valid', brands: ['Aroma', 'Bliss'] });
+    const none = await shop().call('filter-brands?sub_category_id=11');
+    expect(none).not.toHaveProperty('brands');
+    expect(none.message).toEqual(expect.any(String));
+  });
+
+  test('grocery banners of the city only', async () => {
+    expect((await shop().call('banners?city_id=1')).banners).toEqual([
+      { image: '/b/1.svg', target_type: '1', category: 1, scategory: '', product: '' },
+    ]);
+  });
+});
+
+
+describe('the city a cart is priced in', () => {
+  test('is the city whose products the phone lists', async () => {
+    const server = createTestServer();
+    const { category, subCategory, subSubCategory } = DEMO.leafWith10;
+    const listed = await server.call(
+      `products?city_id=2&category_id=${category}&sub_category_id=${subCategory}&sub_sub_category_id=${subSubCategory}&start=0&limit=10&sid=pune&sort=Recent`,
+    );
+    const product = (listed.products as { id: number; price: { id: number; price: string }[] }[])[0]!;
+    const pack = product.price[0]!;
+    expect(await server.call(`add-to-cart?sid=pune&product_id=${product.id}&price_id=${pack.id}&qty=1`)).toMatchObject({ status: 'Valid' });
+    const cart = await server.call('cart?sid=pune');
+    expect((cart.items as { unit_price: string }[])[0]!.unit_price).toBe(pack.price);
+  });
+});
