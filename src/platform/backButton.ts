@@ -1,5 +1,17 @@
 import type { BackHandler } from './types';
 
+/**
+ * Who takes the back button first: the loading overlay (it swallows the press), then popups (the newest
+ * closes as if cancelled), sheets, the side menu, and last the screen map's own navigation.
+ */
+export const BACK_PRIORITY = {
+  navigation: 100,
+  menu: 200,
+  sheet: 300,
+  popup: 400,
+  loading: 500,
+} as const;
+
 /** Back-button handlers by priority: a press goes to the highest; among equals, the latest registered. */
 export function createBackButton() {
   const handlers: { handler: BackHandler; priority: number; order: number }[] = [];
@@ -20,6 +32,20 @@ export function createBackButton() {
         undefined,
       );
       top?.handler();
+    },
+  };
+}
+
+/** Holds a back handler registered while something is open, and drops it when it closes. */
+export function whileOpen(register: (handler: BackHandler, priority: number) => () => void, priority: number, handler: BackHandler) {
+  let unregister: (() => void) | undefined;
+  return {
+    opened() {
+      unregister ??= register(handler, priority);
+    },
+    closed() {
+      unregister?.();
+      unregister = undefined;
     },
   };
 }

@@ -6,16 +6,15 @@ import {
   type DebugLog,
   type DeviceServices,
   type HttpClient,
-  type LoadingOverlay,
   type NetworkReport,
   type Platform,
-  type PopupRequest,
   type Popups,
   type StoreBackend,
   type ToastRequest,
   type Toasts,
 } from './types';
 import { createBackButton } from './backButton';
+import { LoadingState, PopupStack } from './overlays';
 
 export class MemoryStore implements StoreBackend {
   readonly data = new Map<string, string>();
@@ -118,38 +117,29 @@ export class MemoryToasts implements Toasts {
   }
 }
 
-export class MemoryLoading implements LoadingOverlay {
-  visible = false;
-  shows = 0;
-  show(): void {
-    this.visible = true;
-    this.shows++;
-  }
-  hide(): void {
-    this.visible = false;
-  }
-}
-
-export class MemoryPopups implements Popups {
-  readonly stack: PopupRequest[] = [];
+/** Popups in memory; a test taps buttons by their text. */
+export class MemoryPopups extends PopupStack implements Popups {
   readonly systemAlerts: string[] = [];
-  get anyOpen(): boolean {
-    return this.stack.length > 0;
+
+  constructor(register: ConstructorParameters<typeof PopupStack>[1]) {
+    super([], register);
   }
-  open(popup: PopupRequest): void {
-    this.stack.push(popup);
-  }
-  /** Taps a button of the newest popup with that button; the popup closes unless the handler refuses. */
-  tap(buttonText: string): void {
+
+  /** Taps a button of the newest popup that has it. */
+  tapButton(buttonText: string): void {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const popup = this.stack[i]!;
       const button = popup.buttons.find((b) => b.text === buttonText);
-      if (!button) continue;
-      if (button.onTap?.() !== false) this.stack.splice(i, 1);
-      return;
+      if (button) return this.tap(popup, button);
     }
     throw new Error(`no open popup has a "${buttonText}" button`);
   }
+
+  /** The titles of the open popups, oldest first. */
+  get titles(): string[] {
+    return this.stack.map((popup) => popup.title);
+  }
+
   systemAlert(text: string): void {
     this.systemAlerts.push(text);
   }
@@ -220,20 +210,22 @@ export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   http: ScriptedHttp;
   toasts: MemoryToasts;
-  loading: MemoryLoading;
+  loading: LoadingState;
   popups: MemoryPopups;
   device: MemoryDevice;
   log: MemoryLog;
 }
 
 export function createMemoryPlatform(options: { toastsAvailable?: boolean } = {}): MemoryPlatform {
+  const device = new MemoryDevice();
+  const register = device.onBackButton.bind(device);
   return {
     store: new MemoryStore(),
     http: new ScriptedHttp(),
     toasts: new MemoryToasts(options.toastsAvailable ?? true),
-    loading: new MemoryLoading(),
-    popups: new MemoryPopups(),
-    device: new MemoryDevice(),
+    loading: new LoadingState({ loading: false }, register),
+    popups: new MemoryPopups(register),
+    device,
     log: new MemoryLog(),
   };
 }

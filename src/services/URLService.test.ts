@@ -8,7 +8,7 @@ function fixture() {
   const visits: { state: string; params: unknown; storedResult: string | null }[] = [];
   const service = createURLService(createStore(backend), {
     // records what was stored at the moment of navigation: the result screen reads it on entry
-    go: (state, params) => visits.push({ state, params, storedResult: backend.getItem('PayU') }),
+    go: async (state, params) => void visits.push({ state, params, storedResult: backend.getItem('PayU') }),
   });
   return { backend, service, visits };
 }

@@ -1,17 +1,13 @@
+import type { Navigation } from './navigation';
 import type { PayuResult } from './records';
 import type { StoreAccessors } from './store';
-
-/** Navigation by state name, as the screen engine offers it. */
-export interface Navigator {
-  go(state: string, params?: Record<string, string | number>): void;
-}
 
 export interface URLService {
   /** Stores the payment result under `PayU`, then opens the state `url` with `orderId` = `id`. */
   openUrltemplate(url: string, id: string | number, genId?: string, status?: string, txnId?: string): void;
 }
 
-export function createURLService(store: StoreAccessors, navigator: Navigator): URLService {
+export function createURLService(store: StoreAccessors, navigator: Pick<Navigation, 'go'>): URLService {
   return {
     openUrltemplate(url, id, genId, status, txnId) {
       const result: PayuResult = {};
@@ -20,7 +16,7 @@ export function createURLService(store: StoreAccessors, navigator: Navigator): U
       if (status !== undefined) result.status = status;
       if (txnId !== undefined) result.txnId = txnId;
       store.details(2, 'PayU', result);
-      navigator.go(url, { orderId: id });
+      void navigator.go(url, { orderId: id });
     },
   };
 }

@@ -59,9 +59,9 @@ describe('getAlert', () => {
     const { platform, feedback } = fixture();
     feedback.getAlert('Sorry', 'Enter Coupon Code');
     expect(platform.popups.stack).toEqual([
-      { title: 'Sorry', message: 'Enter Coupon Code', buttons: [{ text: 'OK', primary: true }] },
+      { id: 1, title: 'Sorry', message: 'Enter Coupon Code', buttons: [{ text: 'OK', primary: true }] },
     ]);
-    platform.popups.tap('OK');
+    platform.popups.tapButton('OK');
     expect(platform.popups.anyOpen).toBe(false);
   });
 });

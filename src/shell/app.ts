@@ -1,19 +1,23 @@
-// Start-up: the device layer, the services, the error handler and the screen engine.
+// Start-up: the device layer, the services, the screen engine, the error handler and the device-ready sequence.
 import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { settings } from '../settings';
+import Frame from '../templates/menu.vue';
 import App from './App.vue';
 import { routeErrorsToHandler } from './errors';
-import { createAppRouter } from './routes';
+import { createEngine } from './router';
 import { createAppServices, servicesKey } from './services';
+import { Shell } from './startup';
 
 export function startApp(selector: string): void {
   const platform = createWebPlatform({ name: 'Velmora', version: __APP_VERSION__ });
-  const services = createAppServices(platform, settings);
-  const app = createApp(App);
+  const engine = createEngine(Frame, () => platform.device.pressBack());
+  const services = createAppServices(platform, settings, engine.navigation);
+  const app = createApp(App, { reloadKey: engine.reloadKey, popups: platform.popups });
 
   routeErrorsToHandler(app, platform.device, services.handleError);
   app.provide(servicesKey, services);
-  app.use(createAppRouter());
+  app.use(engine.router);
+  new Shell({ platform, dataService: services.dataService, nav: engine.navigation, app: services.app }).start();
   app.mount(selector);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { settle } from '../testing/harness';
+import { MemoryNavigation, settle } from '../testing/harness';
 import { createAppServices } from './services';
 
 const settings = {
@@ -18,9 +18,21 @@ test.each([
 ])('a reply that is %s ends in the debug log as the stack of its exception record', async (_, reply, logged) => {
   const platform = createMemoryPlatform();
   platform.http.reply('/webservices/categories', reply);
-  const { dataService } = createAppServices(platform, settings);
+  const { dataService } = createAppServices(platform, settings, new MemoryNavigation());
   void dataService.getCategories();
   await settle();
   expect(platform.log.entries).toHaveLength(1);
   expect(String(platform.log.entries[0]![0]).split('\n')[0]).toBe(logged);
+});
+
+test('the shared badge follows every write of the stored count', async () => {
+  const { effect } = await import('vue');
+  const platform = createMemoryPlatform();
+  const { app, dataService } = createAppServices(platform, settings, new MemoryNavigation());
+  const seen: string[] = [];
+  effect(() => void seen.push(app.cartCount));
+  dataService.details1(2, 'cart_count', 3);
+  dataService.details1(2, 'cart_count', 0);
+  dataService.details1(3, 'cart_count');
+  expect(seen).toEqual(['', '3', '0', '']);
 });

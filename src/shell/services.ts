@@ -1,11 +1,16 @@
-// The services every page and controller reaches, built once per run over a device layer.
-import { inject, type InjectionKey } from 'vue';
+// The services of one run, built once over a device layer and given to every page.
+import { inject, markRaw, reactive, type InjectionKey } from 'vue';
 import type { Platform } from '../platform/types';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionHandler } from '../services/exceptionHandler';
 import { createLogService, type LogService } from '../services/logService';
+import type { Navigation } from '../services/navigation';
 import { createStore } from '../services/store';
+import { createURLService } from '../services/URLService';
 import type { Settings } from '../settings';
+import { AppState } from './AppState';
+import { trackStore } from './reactiveStore';
+import { URLController } from './URLController';
 
 export interface AppServices {
   platform: Platform;
@@ -13,10 +18,15 @@ export interface AppServices {
   dataService: DataService;
   logService: LogService;
   handleError: ExceptionHandler;
+  navigation: Navigation;
+  /** The application-wide fields every screen sees. */
+  app: AppState;
+  urlController: URLController;
 }
 
-export function createAppServices(platform: Platform, settings: Settings): AppServices {
-  const store = createStore(platform.store);
+export function createAppServices(platform: Platform, settings: Settings, navigation: Navigation): AppServices {
+  // Screens read the store through a tracking view, so what shows a stored value follows every write.
+  const store = createStore(trackStore(platform.store));
   const services = {} as AppServices;
   const handleError = createExceptionHandler({
     appLabel: settings.appLabel,
@@ -24,12 +34,18 @@ export function createAppServices(platform: Platform, settings: Settings): AppSe
     device: platform.device,
     sink: () => services.logService,
   });
+  const dataService = markRaw(
+    createDataService({ platform, webServiceBase: settings.webServiceBase, reportError: handleError, store }),
+  );
   return Object.assign(services, {
-    platform,
+    platform: markRaw(platform),
     settings,
     logService: createLogService(platform.log),
     handleError,
-    dataService: createDataService({ platform, webServiceBase: settings.webServiceBase, reportError: handleError, store }),
+    dataService,
+    navigation: markRaw(navigation),
+    app: reactive(new AppState(dataService)) as AppState,
+    urlController: new URLController(dataService, createURLService(dataService, navigation)),
   });
 }
 

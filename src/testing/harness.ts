@@ -3,6 +3,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionRecord } from '../services/exceptionHandler';
 import { createStore } from '../services/store';
+import type { CurrentScreen, Navigation, ScreenParams } from '../services/navigation';
+import { AppState } from '../shell/AppState';
+import type { ScreenContext } from '../controllers/ScreenCtrl';
 
 export const TEST_BASE = 'https://shop.test/webservices/';
 export const TEST_LABEL = 'Velmora Test';
@@ -42,4 +45,44 @@ export function createHarness(options: { toastsAvailable?: boolean; random?: () 
 /** Lets pending replies and their completion steps run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Navigation in memory: records every call; `current` is what a test sets or the last state opened. */
+export class MemoryNavigation implements Navigation {
+  readonly calls: string[] = [];
+  screen: CurrentScreen = { state: 'app.main', params: {} };
+
+  async go(state: string, params?: ScreenParams): Promise<void> {
+    this.calls.push(describe('go', state, params));
+    this.screen = { state, params: texts(params) };
+  }
+  async replace(state: string, params?: ScreenParams): Promise<void> {
+    this.calls.push(describe('replace', state, params));
+    this.screen = { state, params: texts(params) };
+  }
+  back(): void {
+    this.calls.push('back');
+  }
+  reload(): void {
+    this.calls.push('reload');
+  }
+  async open(address: string): Promise<void> {
+    this.calls.push(`open ${address}`);
+  }
+  current(): CurrentScreen {
+    return this.screen;
+  }
+}
+
+const texts = (params: ScreenParams = {}) => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+const describe = (verb: string, state: string, params?: ScreenParams) =>
+  params && Object.keys(params).length ? `${verb} ${state} ${JSON.stringify(texts(params))}` : `${verb} ${state}`;
+
+/** A controller over the harness: its context, the shared application fields and a recording navigation. */
+export function screenHarness(options: Parameters<typeof createHarness>[0] = {}) {
+  const h = createHarness(options);
+  const nav = new MemoryNavigation();
+  const app = new AppState(h.dataService);
+  const context = (params: Record<string, string> = {}): ScreenContext => ({ dataService: h.dataService, nav, params, app });
+  return { ...h, nav, app, context };
 }

@@ -1,9 +1,5 @@
 import { reactive } from 'vue';
-import type { PopupRequest } from '../types';
-
-export interface OpenPopup extends PopupRequest {
-  id: number;
-}
+import type { OpenPopup } from '../overlays';
 
 /** What the platform host shows over the app: the loading overlay and the open popups, oldest first. */
 export const hostState = reactive({

@@ -2,7 +2,7 @@
 import type { Platform } from '../types';
 import { createWebDevice } from './device';
 import { createFetchHttp } from './http';
-import { createWebLoading, createWebPopups } from './popups';
+import { createWebLoading, WebPopups } from './popups';
 import { createWebStore } from './store';
 import { createWebToasts } from './toasts';
 
@@ -10,15 +10,18 @@ export { default as PlatformHost } from './PlatformHost.vue';
 
 export function createWebPlatform(app: { name: string; version: string }): Platform & {
   device: ReturnType<typeof createWebDevice>;
+  popups: WebPopups;
 } {
   const log = { log: (...entries: unknown[]) => console.log('[velmora]', ...entries) };
+  const device = createWebDevice(app);
+  const popups = new WebPopups(device.onBackButton);
   return {
     store: createWebStore(log),
     http: createFetchHttp(),
     toasts: createWebToasts(),
-    loading: createWebLoading(),
-    popups: createWebPopups(),
-    device: createWebDevice(app),
+    loading: createWebLoading(device.onBackButton),
+    popups,
+    device,
     log,
   };
 }

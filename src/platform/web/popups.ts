@@ -1,35 +1,18 @@
-import type { LoadingOverlay, PopupButton, Popups } from '../types';
-import { hostState, type OpenPopup } from './hostState';
+import { LoadingState, PopupStack } from '../overlays';
+import type { BackHandler, Popups } from '../types';
+import { hostState } from './hostState';
 
-let nextId = 1;
+type Register = (handler: BackHandler, priority: number) => () => void;
 
-export function createWebPopups(): Popups {
-  return {
-    get anyOpen() {
-      return hostState.popups.length > 0;
-    },
-    open(popup) {
-      hostState.popups.push({ ...popup, id: nextId++ });
-    },
-    systemAlert(text) {
-      window.alert(text);
-    },
-  };
+/** Popups shown by the platform host; several may be open at once. */
+export class WebPopups extends PopupStack implements Popups {
+  constructor(register: Register) {
+    super(hostState.popups, register);
+  }
+
+  systemAlert(text: string): void {
+    window.alert(text);
+  }
 }
 
-/** Runs a popup button's handler and closes the popup unless the handler refuses. */
-export function tapPopupButton(popup: OpenPopup, button: PopupButton): void {
-  if (button.onTap?.() === false) return;
-  const index = hostState.popups.findIndex((p) => p.id === popup.id);
-  if (index >= 0) hostState.popups.splice(index, 1);
-}
-
-export function createWebLoading(): LoadingOverlay {
-  return {
-    get visible() {
-      return hostState.loading;
-    },
-    show: () => void (hostState.loading = true),
-    hide: () => void (hostState.loading = false),
-  };
-}
+export const createWebLoading = (register: Register) => new LoadingState(hostState, register);

@@ -1,0 +1,61 @@
+// What every screen's controller shares: its context, its title and bar flags, and the root actions.
+import type { DataService } from '../services/dataService';
+import type { Navigation } from '../services/navigation';
+import type { AppState } from '../shell/AppState';
+
+export interface ScreenContext {
+  dataService: DataService;
+  nav: Navigation;
+  /** The screen's parameters from its address, as texts; a parameter not given is empty. */
+  params: Readonly<Record<string, string>>;
+  app: AppState;
+}
+
+/** Actions a screen may offer to the buttons of its bars; each bar shows a button only while its flag is set. */
+export interface BarActions {
+  addNew?(): void;
+  doSearch?(): void;
+  openLocation?(): void;
+  openSearch?(): void;
+  serviceCart?(): void;
+}
+
+/**
+ * The base of every screen controller. Fields are public and named as the screen's records name them;
+ * entry work runs in `enter()`, never in the constructor, so that it runs on the reactive object.
+ */
+export abstract class ScreenCtrl {
+  title = '';
+  /** Bar flags: which optional header buttons show (none unless a screen sets them). */
+  home = false;
+  shop = false;
+  showAddress = false;
+  cart = false;
+
+  protected readonly ds: DataService;
+  protected readonly nav: Navigation;
+  readonly app: AppState;
+
+  constructor(protected readonly ctx: ScreenContext) {
+    this.ds = ctx.dataService;
+    this.nav = ctx.nav;
+    this.app = ctx.app;
+  }
+
+  /** A parameter of the screen's address; empty when not given. */
+  protected param(name: string): string {
+    return this.ctx.params[name] ?? '';
+  }
+
+  enter(): void {}
+
+  /** Opens the cart review. */
+  review(): void {
+    void this.nav.go('app.review');
+  }
+
+  /** One step back in the history. */
+  goBack(): void {
+    this.nav.back();
+  }
+}

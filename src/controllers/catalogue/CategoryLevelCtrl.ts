@@ -1,0 +1,35 @@
+// What the two lower levels of the category tree share: one list loaded under the overlay, or a message.
+import { isValid, type CategoryEntry, type MaybeList, type ReplyRecord } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export const NO_ENTRIES = 'No Sub Categories Found';
+
+export abstract class CategoryLevelCtrl extends ScreenCtrl {
+  /** The level turned out to have no list at all: the page shows `message` instead. */
+  show = false;
+  message = '';
+
+  /**
+   * Sends the level's request under the overlay. A valid reply hands its list on; one without the list
+   * (missing or null, not merely empty) says so. Any other reply changes nothing.
+   */
+  protected loadLevel<R extends ReplyRecord>(
+    request: () => Promise<R>,
+    listOf: (reply: R) => MaybeList<CategoryEntry>,
+    apply: (entries: CategoryEntry[]) => void,
+  ): void {
+    this.ds.getLoading();
+    void request().then((reply) => {
+      this.ds.closeLoading();
+      if (!isValid(reply)) return;
+      const entries = listOf(reply);
+      if (entries === undefined || entries === null) {
+        apply([]);
+        this.show = true;
+        this.message = NO_ENTRIES;
+      } else {
+        apply(entries);
+      }
+    });
+  }
+}

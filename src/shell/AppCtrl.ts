@@ -1,0 +1,107 @@
+// The menu frame's controller: its entry work whenever the frame is entered, the side menu, sign-out.
+import { ScreenCtrl } from '../controllers/ScreenCtrl';
+import type { MenuEntry } from '../services/menu';
+import { isValid, sameValue, type Category, isPresentNonZero } from '../services/records';
+
+export class AppCtrl extends ScreenCtrl {
+  /** The signed-out entries. */
+  menuData: MenuEntry[] = [];
+  /** The signed-in entries. */
+  menuData1: MenuEntry[] = [];
+  /** The category panel's rows. */
+  menuData2: Category[] = [];
+  /** The side menu shows its category panel instead of its entries. */
+  show = false;
+  /** The side menu is open. */
+  menuOpen = false;
+  /** The frame's content may be shown: the entry's navigation has taken effect. */
+  ready = false;
+
+  override enter(): void {
+    const ds = this.ds;
+    this.menuData = ds.getMenuData(1);
+    this.menuData1 = ds.getMenuData(2);
+    this.menuData2 = [];
+    this.show = false;
+
+    void ds.getCities().then((reply) => ds.details(2, 'cities', reply.cities));
+
+    // Only a missing sid is replaced; an empty one stays.
+    if (ds.details1(1, 'sid') === undefined) ds.details1(2, 'sid', ds.generateId());
+
+    void ds.getCart().then((reply) => {
+      if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
+        ds.details1(2, 'cart_count', reply.cart_count);
+        ds.details1(2, 'cart_total', reply.grand_total);
+      } else {
+        ds.details1(2, 'cart_count', 0);
+      }
+    });
+
+    this.app.isLoggedIn = ds.loginStatus();
+    if (this.app.isLoggedIn) this.app.user = ds.getUser();
+
+    void ds.getCategories().then((reply) => {
+      if (isValid(reply)) this.menuData2 = reply.categories ?? [];
+    });
+
+    // This reply spells its status with a capital S.
+    void ds.getNextSlot().then((reply) => {
+      if (reply.Status === 'Valid') this.app.nextSlot = reply.next_time_slot ?? '';
+    });
+
+    // Whatever screen of the frame was asked for, the customer starts on the main screen or the city screen.
+    const first = ds.details1(4, 'city_id') ? 'app.location' : 'app.main';
+    void this.nav.replace(first).then(() => {
+      this.ready = true;
+    });
+  }
+
+  toggleMenu(): void {
+    this.menuOpen = !this.menuOpen;
+  }
+
+  closeMenu(): void {
+    this.menuOpen = false;
+  }
+
+  toggleMyMenu(): void {
+    this.show = !this.show;
+  }
+
+  togglesubItem(id: unknown): void {
+    for (const category of this.menuData2) if (sameValue(category.id, id)) category.checked = !category.checked;
+  }
+
+  doLogout(): void {
+    const ds = this.ds;
+    ds.details1(2, 'sid', ds.generateId());
+    ds.details1(2, 'cart_count', 0);
+    ds.details1(2, 'cart_total', 0);
+    ds.removeUser();
+    this.app.isLoggedIn = ds.loginStatus();
+    this.toggleMenu();
+  }
+
+  /** An entry of the menu: the menu closes, the entry's action runs, its address opens. */
+  chooseEntry(entry: Pick<MenuEntry, 'link' | 'click'>): void {
+    this.menuOpen = false;
+    if (entry.click === 'doLogout') {
+      this.doLogout();
+      // Sign-out toggles the menu; after "Logout" it stays closed.
+      this.menuOpen = false;
+    }
+    void this.nav.open(entry.link);
+  }
+
+  /** A sub-category row of the category panel: the menu closes and its list of subdivisions opens. */
+  openSubCategory(category: Category, sub: { id: unknown; sub_category: string }): void {
+    this.menuOpen = false;
+    void this.nav.go('app.shop0', {
+      catId: String(category.id),
+      catTitle: category.category,
+      subCatId: String(sub.id),
+      subCatTitle: sub.sub_category,
+    });
+  }
+}

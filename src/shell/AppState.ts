@@ -1,0 +1,18 @@
+import type { DataService } from '../services/dataService';
+import type { UserRecord } from '../services/records';
+
+/** The fields every screen sees for the whole run: sign-in state, the customer, the badge, the next slot. */
+export class AppState {
+  isLoggedIn = false;
+  user: UserRecord | undefined = undefined;
+  nextSlot = '';
+  /** Unset until the first network report; unset counts as offline for "Retry". */
+  isonline: boolean | undefined = undefined;
+
+  constructor(private readonly store: Pick<DataService, 'details1'>) {}
+
+  /** The cart badge: always the stored `cart_count`, empty while none is stored. */
+  get cartCount(): string {
+    return this.store.details1(1, 'cart_count') ?? '';
+  }
+}

@@ -1,0 +1,77 @@
+// The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
+import { ref } from 'vue';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { reloadAppOnce } from '../platform/web/reload';
+import { routeSystemBackToButton } from '../platform/web/systemBack';
+import type { Navigation, ScreenParams } from '../services/navigation';
+import { FALLBACK, FRAME_PATH, states, type StateDef } from './states';
+
+/** A parameter segment may be empty (a banner opens a list without titles), so each matches "[^/]*". */
+const routePath = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)');
+
+/** The address of a state: each value percent-encoded as one segment; a parameter not given is empty. */
+export function addressOf(def: StateDef, params: ScreenParams = {}): string {
+  return def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name] ?? '')));
+}
+
+export function buildRoutes(frame: RouteRecordRaw['component']): RouteRecordRaw[] {
+  const record = (def: StateDef, path: string): RouteRecordRaw => ({ name: def.name, path: routePath(path), component: def.page });
+  return [
+    {
+      path: FRAME_PATH,
+      component: frame,
+      children: [
+        { path: '', redirect: FALLBACK },
+        ...states.filter((s) => s.framed).map((def) => record(def, def.path.slice(FRAME_PATH.length + 1))),
+      ],
+    },
+    ...states.filter((s) => !s.framed).map((def) => record(def, def.path)),
+    { path: '/:unknown(.*)*', redirect: FALLBACK },
+  ];
+}
+
+export interface Engine {
+  router: Router;
+  navigation: Navigation;
+  /** Changes when the current screen is to be built again with its frame. */
+  reloadKey: { readonly value: number };
+}
+
+export function createEngine(frame: RouteRecordRaw['component'], pressBack: () => void): Engine {
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(frame) });
+  const systemBack = routeSystemBackToButton(router, pressBack);
+  const reloadKey = ref(0);
+  const byName = new Map(states.map((def) => [def.name, def]));
+
+  // A page that cannot be fetched after a new deployment: load the app afresh, once.
+  router.onError((error: unknown, to) => {
+    if (/dynamically imported module|Importing a module script failed/i.test(String((error as Error)?.message))) reloadAppOnce(to.fullPath);
+  });
+
+  const address = (state: string, params?: ScreenParams) => {
+    const def = byName.get(state);
+    if (!def) throw new Error(`no state "${state}"`);
+    return addressOf(def, params);
+  };
+  const settled = (result: Promise<unknown>) => result.then(() => undefined);
+
+  const navigation: Navigation = {
+    go: (state, params) => settled(router.push(address(state, params))),
+    replace: (state, params) => settled(router.replace(address(state, params))),
+    back() {
+      if (!router.options.history.state.back) return;
+      systemBack.ownBack();
+      router.back();
+    },
+    reload() {
+      reloadKey.value++;
+    },
+    open: (target) => settled(router.push(target.replace(/^#/, ''))),
+    current() {
+      const route = router.currentRoute.value;
+      const params = Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+      return { state: String(route.name ?? ''), params };
+    },
+  };
+  return { router, navigation, reloadKey };
+}
