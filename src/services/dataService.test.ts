@@ -10,19 +10,21 @@ function fixture(...replies: ScriptedReply[]) {
   h.store.setItem('sid', 's1');
   h.http.reply(CART, ...replies);
   const completion = vi.fn();
+  const failure = vi.fn();
   h.dataService.getLoading();
-  void h.dataService.getCart().then(completion);
-  return { ...h, completion };
+  void h.dataService.getCart().onFailure(failure).then(completion);
+  return { ...h, completion, failure };
 }
 
 describe('the reply envelope', () => {
   test('the completion step gets element 0 of response; further elements are ignored', async () => {
-    const { completion, errors } = fixture({
+    const { completion, errors, failure } = fixture({
       body: { response: [{ status: 'Valid', cart_count: '3' }, { status: 'Invalid' }] },
     });
     await settle();
     expect(completion).toHaveBeenCalledWith({ status: 'Valid', cart_count: '3' });
     expect(errors).toEqual([]);
+    expect(failure).not.toHaveBeenCalled();
   });
 
   test('a record whose status is not exactly "Valid" still reaches the completion step, as data', async () => {
@@ -39,9 +41,10 @@ describe('the reply envelope', () => {
     ['element 0 not a record', { body: { response: ['Valid'] } }],
     ['a JSON null body', { body: null }],
   ])('a success reply with %s goes to the exception record; no completion, overlay hidden', async (_, reply) => {
-    const { completion, errors, platform } = fixture(reply);
+    const { completion, errors, platform, failure } = fixture(reply);
     await settle();
     expect(completion).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
     expect(platform.loading.visible).toBe(false);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ type: 'Velmora Test', url: '#/' });
@@ -57,11 +60,18 @@ describe('transport failures', () => {
     const h = createHarness();
     h.http.reply(`${TEST_BASE}login?email=a%40b.in&password=secret`, reply);
     const completion = vi.fn();
+    const failure = vi.fn();
     h.dataService.getLoading();
-    void h.dataService.doLogin('a@b.in', 'secret').then(completion, completion);
+    const pending = h.dataService.doLogin('a@b.in', 'secret').onFailure(failure);
+    void pending.then(completion, completion);
     await settle();
 
     expect(completion).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    // A callback attached after the failure still hears of it.
+    const late = vi.fn();
+    pending.onFailure(late);
+    expect(late).toHaveBeenCalledTimes(1);
     expect(h.platform.loading.visible).toBe(false);
     expect(h.http.requests).toHaveLength(1);
     expect(h.errors).toEqual([]);

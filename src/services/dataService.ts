@@ -20,12 +20,17 @@ type ArgTuple<A extends readonly string[]> = A extends readonly [infer H extends
   : [];
 
 /**
- * Each operation starts its request at once and returns the reply record (element 0 of `response`).
- * The promise settles only with a record: after a transport failure or a broken reply it never settles,
- * so no completion step runs; the overlay is hidden and the failure logged or reported instead.
+ * A pending reply. It settles only with the reply record (element 0 of `response`): after a transport
+ * failure or a broken reply it never settles, so no completion step runs; the overlay is hidden and the
+ * failure logged or reported instead. A screen whose own indicator must still end (a pull-to-refresh,
+ * a load-more control) hears of the failure through `onFailure`.
  */
+export interface Pending<T> extends Promise<T> {
+  onFailure(callback: () => void): Pending<T>;
+}
+
 export type Operations = {
-  [K in OperationName]: (...args: ArgTuple<(typeof operations)[K]['args']>) => Promise<ReplyOf<K>>;
+  [K in OperationName]: (...args: ArgTuple<(typeof operations)[K]['args']>) => Pending<ReplyOf<K>>;
 };
 
 export interface DataService extends StoreAccessors, Feedback, Operations {
@@ -53,7 +58,7 @@ export function createDataService(deps: DataServiceDeps): DataService {
 
   const never = <T>() => new Promise<T>(() => {});
 
-  function call(name: OperationName, values: readonly unknown[]): Promise<ReplyRecord> {
+  function call(name: OperationName, values: readonly unknown[]): Pending<ReplyRecord> {
     const row: OperationRow = operations[name];
     let url: string;
     try {
@@ -63,29 +68,39 @@ export function createDataService(deps: DataServiceDeps): DataService {
       feedback.closeLoading();
       throw error;
     }
-    return platform.http.get(url).then(
-      (body) => {
-        const record = replyRecord(body);
-        if (record) return record;
-        return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
-      },
+
+    const onFailed: (() => void)[] = [];
+    let failed = false;
+    const fail = () => {
+      feedback.closeLoading();
+      failed = true;
+      onFailed.splice(0).forEach((callback) => callback());
+      return never<ReplyRecord>();
+    };
+    const brokenReply = (error: unknown) => {
+      reportError(error);
+      return fail();
+    };
+
+    const reply = platform.http.get(url).then(
+      (body) => replyRecord(body) ?? brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`)),
       (error: unknown) => {
         if (error instanceof TransportError) {
-          feedback.closeLoading();
           // The query string can hold a password: log the path only.
           platform.log.log(`${name} failed: ${error.message}`, url.split('?')[0]);
-          return never<ReplyRecord>();
+          return fail();
         }
-        if (error instanceof ReplyFormatError) return brokenReply(new ReplyFormatError(`${name}: ${error.message}`));
-        return brokenReply(error);
+        return brokenReply(error instanceof ReplyFormatError ? new ReplyFormatError(`${name}: ${error.message}`) : error);
       },
     );
-
-    function brokenReply(error: unknown): Promise<ReplyRecord> {
-      feedback.closeLoading();
-      reportError(error);
-      return never<ReplyRecord>();
-    }
+    const pending: Pending<ReplyRecord> = Object.assign(reply, {
+      onFailure(callback: () => void) {
+        if (failed) callback();
+        else onFailed.push(callback);
+        return pending;
+      },
+    });
+    return pending;
   }
 
   const ops = Object.fromEntries(

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { DEMO } from '../server/seed';
+import { expect, test } from './fixtures';
+
+/** A phone that chose city 1, on the grocery home screen. */
+async function groceryHome(page: Page, appUrl: string) {
+  await page.addInitScript(() => window.localStorage.setItem('city_id', '1'));
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'GROCERY' }).click();
+  await expect(page.locator('.home__cell').first()).toBeVisible();
+}
+
+/** Walks the tree down to the leaf with 25 products. */
+async function openLeafWith25(page: Page) {
+  await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
+  await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
+  await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
+  await expect(page.locator('.product-row').first()).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('.product-row');
+const badge = (page: Page) => page.locator('.footer-bar__cart');
+
+function productRequests(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/webservices/products') seen.push(url);
+  });
+  return seen;
+}
+
+test.describe('product list', () => {
+  test('scrolling the 25-product leaf to its end shows 25 rows after exactly four requests', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.locator('.sub-bar__count')).toHaveText('25 Products');
+
+    for (let expected = 20; expected <= 25; expected += 5) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(expected);
+    }
+    // The control asks once more past the end and stops on the empty page.
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => requests.length).toBe(4);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(500);
+    expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '20', '30']);
+    await expect(rows(page)).toHaveCount(25);
+  });
+
+  test('a brand filter and a sort ask for what the customer chose', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+    await expect(sheet).toBeVisible();
+    const boxes = sheet.getByRole('checkbox');
+    const names = await sheet.locator('.van-checkbox__label').allTextContents();
+    expect(names.length).toBeGreaterThanOrEqual(2);
+    await boxes.first().click();
+    const filtered = page.waitForResponse((r) => new URL(r.url()).searchParams.get('brand') === `${names[0]},`);
+    await sheet.getByRole('button', { name: 'APPLY FILTERS' }).click();
+    await expect(sheet).toBeHidden();
+    const { response } = (await (await filtered).json()) as { response: { total_products: number }[] };
+    expect(response[0]!.total_products).toBeLessThan(25);
+
+    // The sorted page comes at the current offset, unfiltered, and its rows are added to those shown.
+    const sorted = page.waitForResponse((r) => new URL(r.url()).searchParams.get('sort') === 'Low');
+    const shown = await rows(page).count();
+    await page.getByLabel('Sort').selectOption('Low');
+    const sortedReply = await sorted;
+    expect(new URL(sortedReply.url()).searchParams.has('brand')).toBe(false);
+    const page2 = ((await sortedReply.json()) as { response: { products: { price: { price: string }[] }[] }[] }).response[0]!;
+    const prices = page2.products.map((p) => Math.min(...p.price.map((pack) => Number(pack.price))));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    await expect(page.locator('.sub-bar__count')).toHaveText('25 Products');
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(shown);
+  });
+
+  test('"Add to Cart" on the list moves the badge to the server\'s count', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await expect(badge(page)).toHaveAccessibleName('Cart, 0 items');
+    await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+    await rows(page).nth(1).getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+    await expect(page.locator('.feedback-toast').last()).toBeVisible();
+  });
+});
+
+test.describe('search and product detail', () => {
+  test('"Add to Cart" in the results and on the detail screen; hostile markup shows as formatting only', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/#\/app\/search$/);
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.locator('.feedback-toast')).toHaveText('Enter Keyword');
+
+    await page.getByLabel('Search products').fill('garam masala');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const results = rows(page);
+    await expect(results.first()).toBeVisible();
+    await results.first().getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+
+    await results.filter({ hasText: 'GARAM MASALA WHOLE MIX' }).locator('.product-row__name').click();
+    await expect(page).toHaveURL(new RegExp(`#/app/shop-detail/${DEMO.hostileProduct}/`));
+    await expect(page.locator('.bar__title')).toHaveText('Garam Masala Whole Mix');
+    const description = page.locator('.rich-text');
+    await expect(description).toBeVisible();
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('p, li, strong, ul').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    const packs = page.getByLabel('Pack');
+    if ((await packs.locator('option').count()) > 1) await packs.selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+
+    // Back in the results, the stored keyword is searched again.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page).toHaveURL(/#\/app\/search$/);
+    await expect(page.getByLabel('Search products')).toHaveValue('garam masala');
+    await expect(results.first()).toBeVisible();
+  });
+});

@@ -1,0 +1,106 @@
+// What the product list and the search results share: rows arriving ten at a time, the load-more
+// control and its stop tests, the sort, and "Add to Cart" on a row.
+import type { Pending } from '../../services/dataService';
+import { sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { addPackToCart, wholeNumber } from './cart';
+
+export type SortType = 'Recent' | 'Low' | 'High';
+
+export const SORTS: readonly { value: SortType; label: string }[] = [
+  { value: 'Recent', label: 'Recent' },
+  { value: 'Low', label: 'Price: Low to High' },
+  { value: 'High', label: 'Price: High to Low' },
+];
+
+/** A product row: the reply's record with the number of packs to add and the pack chosen. */
+export interface ProductRow extends Product {
+  quantity: number;
+  selectedItem: Id | undefined;
+}
+
+export interface ProductPage extends ReplyRecord {
+  total_products?: Amount;
+  products?: MaybeList<Product>;
+}
+
+/** Rows of a page: each adds one pack, its first pack chosen. */
+export function asRows(products: MaybeList<Product>): ProductRow[] {
+  return (products ?? []).map((product) => ({ ...product, quantity: 1, selectedItem: product.price?.[0]?.id }));
+}
+
+export abstract class ProductListCtrl extends ScreenCtrl {
+  items: ProductRow[] = [];
+  start = 0;
+  total_products: Amount = 0;
+  sort: SortType = 'Recent';
+  moreData = false;
+  message = '';
+  /** The load-more control waits for its page; it fires again only once a page load has finished. */
+  listLoading = false;
+  /** The load-more request got no reply; the control offers to try again. */
+  listError = false;
+
+  /** Asks for the page at `start` with the current sort, and handles its reply. */
+  protected abstract loadPage(): void;
+
+  /** The load-more control reached the end of the list. */
+  loadMore(): void {
+    if (this.listLoading || this.moreData) return;
+    // Trying again after a page that got no reply asks for that same page.
+    const retry = this.listError;
+    this.listLoading = true;
+    this.listError = false;
+    // Past the total the same offset is asked for again.
+    if (!retry && this.start <= wholeNumber(this.total_products)) this.start += 10;
+    this.loadPage();
+  }
+
+  /** A page that got no reply at all releases a waiting load-more control with the offer to retry. */
+  protected watchFailure<T>(request: Pending<T>): Pending<T> {
+    return request.onFailure(() => {
+      if (!this.listLoading) return;
+      this.listLoading = false;
+      this.listError = true;
+    });
+  }
+
+  /** A valid page with products: the stop tests, the clearing at offset 0, the rows added at the end. */
+  protected addPage(reply: ProductPage): void {
+    const rows = asRows(reply.products);
+    if (wholeNumber(reply.total_products) === 0 || rows.length === 0) this.moreData = true;
+    if (sameValue(reply.total_products, this.items.length)) this.moreData = true;
+    if (this.start === 0) this.items = [];
+    this.items.push(...rows);
+    this.listLoading = false;
+    this.listError = false;
+  }
+
+  /** The pack of a row whose id is the chosen one. */
+  chosenPack(row: ProductRow): PriceOption | undefined {
+    return row.price?.find((pack) => sameValue(pack.id, row.selectedItem));
+  }
+
+  choosePack(row: ProductRow, packId: Id): void {
+    row.selectedItem = packId;
+  }
+
+  getDetail(row: ProductRow): void {
+    void this.nav.go('app.shop-detail', { itemId: String(row.id) });
+  }
+
+  addToCart(row: ProductRow): void {
+    if (row.selectedItem === undefined) return;
+    void addPackToCart(this.ds, row.id, row.selectedItem, row.quantity).then((added) => {
+      if (added) for (const item of this.items) item.quantity = 1;
+    });
+  }
+
+  /** Handles a valid page reply's total: 0 shows the server's message, in red and as a failure toast. */
+  protected takeTotal(reply: ProductPage): boolean {
+    this.total_products = reply.total_products ?? 0;
+    if (wholeNumber(this.total_products) !== 0) return true;
+    this.ds.showToast(reply.message, 2, 1);
+    return false;
+  }
+}

@@ -1,0 +1,49 @@
+// Products of the city found by a keyword; the last keyword is searched again on every visit.
+import { isValid } from '../../services/records';
+import { ProductListCtrl, type ProductRow, type SortType } from './ProductListCtrl';
+
+export class SearchCtrl extends ProductListCtrl {
+  keyword = '';
+
+  override enter(): void {
+    const stored = this.ds.details1(1, 'keyword');
+    if (stored) {
+      this.keyword = stored;
+      this.loadPage();
+    }
+  }
+
+  /** "Search": a new keyword is asked for at the current offset. */
+  doSearch(): void {
+    const keyword = this.keyword.trim();
+    if (keyword === '') {
+      this.ds.showToast('Enter Keyword', 1, 1);
+      return;
+    }
+    this.keyword = keyword;
+    this.ds.details1(2, 'keyword', keyword);
+    this.loadPage();
+  }
+
+  protected override loadPage(): void {
+    const ds = this.ds;
+    if (this.start === 0) ds.getLoading();
+    void this.watchFailure(ds.searchResults(this.keyword, this.start, this.sort)).then((reply) => {
+      ds.closeLoading();
+      if (!isValid(reply)) return;
+      this.message = reply.message ?? '';
+      if (this.takeTotal(reply)) this.addPage(reply);
+    });
+  }
+
+  sortItems(sort: SortType): void {
+    this.sort = sort;
+    this.loadPage();
+  }
+
+  /** Each result row adds exactly one pack. */
+  override addToCart(row: ProductRow): void {
+    row.quantity = 1;
+    super.addToCart(row);
+  }
+}

@@ -1,0 +1,342 @@
+import { describe, expect, test } from 'vitest';
+import type { Amount } from '../../services/records';
+import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
+import { ShopCtrl } from './ShopCtrl';
+
+const BRANCH = { catId: '7', subCatId: '12', subSubCatId: '31', catTitle: 'Fruit', subCatTitle: 'Apples', subSubCatTitle: 'Red' };
+const BRANDS = `${TEST_BASE}filter-brands?sub_category_id=12`;
+
+/** The products request; `brand` is given already encoded. */
+const products = (start: number, sort = 'Recent', brand?: string, subSub = '31') =>
+  `${TEST_BASE}products?city_id=1&category_id=7&sub_category_id=12&sub_sub_category_id=${subSub}&start=${start}&limit=10&sid=s1&sort=${sort}` +
+  (brand === undefined ? '' : `&brand=${brand}`);
+const addToCart = (product: number, pack: number, qty: number) =>
+  `${TEST_BASE}add-to-cart?sid=s1&product_id=${product}&price_id=${pack}&qty=${qty}`;
+
+/** Products `first`, `first + 1` …; product n has the packs 10n and 10n + 1. */
+const rows = (first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    name: `P${first + i}`,
+    price: [
+      { id: (first + i) * 10, quantity: '1 kg', price: 50 },
+      { id: (first + i) * 10 + 1, quantity: '2 kg', price: 90 },
+    ],
+  }));
+const page = (total: Amount, first: number, count: number) => ({ status: 'Valid', total_products: total, products: rows(first, count) });
+const record = (r: Record<string, unknown>) => ({ body: { response: [r] } });
+
+function open(params: Record<string, string> = BRANCH) {
+  const h = screenHarness();
+  h.store.setItem('sid', 's1');
+  h.store.setItem('city_id', '1');
+  const ctrl = new ShopCtrl(h.context(params));
+  return { ...h, ctrl, enter: () => ctrl.enter() };
+}
+
+/** Scripts every page of a catalogue of `total` products, up to the first offset past the end. */
+function catalogue(h: ReturnType<typeof open>, total: number, sort = 'Recent', shownTotal: Amount = total) {
+  for (let start = 0; start <= Math.ceil(total / 10) * 10; start += 10) {
+    h.http.replyRecord(products(start, sort), page(shownTotal, start + 1, Math.max(0, Math.min(10, total - start))));
+  }
+}
+
+async function scrollToEnd(ctrl: ShopCtrl) {
+  for (let i = 0; i < 10 && !ctrl.moreData; i++) {
+    ctrl.loadMore();
+    await settle();
+  }
+}
+
+const ids = (ctrl: ShopCtrl) => ctrl.items.map((row) => row.id);
+const range = (first: number, count: number) => rows(first, count).map((row) => row.id);
+
+describe('paging', () => {
+  test.each<[string, number, Amount, number[]]>([
+    ['25 products: the offset past the end comes back empty', 25, 25, [0, 10, 20, 30]],
+    ['25 as a digit text', 25, '25', [0, 10, 20, 30]],
+    ['exactly 10 products', 10, 10, [0, 10]],
+  ])('%s', async (_, total, shownTotal, offsets) => {
+    const h = open();
+    catalogue(h, total, 'Recent', shownTotal);
+    h.enter();
+    await settle();
+    await scrollToEnd(h.ctrl);
+    expect(h.http.requests).toEqual(offsets.map((start) => products(start)));
+    expect(ids(h.ctrl)).toEqual(range(1, total));
+    expect(h.ctrl.moreData).toBe(true);
+    h.ctrl.loadMore();
+    expect(h.http.requests).toHaveLength(offsets.length);
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['a null list', null],
+    ['no list', undefined],
+  ])('a total with %s at offset 0 stops paging with no rows', async (_, list) => {
+    const h = open();
+    h.http.replyRecord(products(0), { status: 'Valid', total_products: 5, products: list });
+    h.enter();
+    await settle();
+    expect([h.ctrl.items, h.ctrl.moreData, h.ctrl.title]).toEqual([[], true, 'Red']);
+    h.ctrl.loadMore();
+    expect(h.http.requests).toEqual([products(0)]);
+  });
+
+  test.each([0, '0'])('a total of %j: title "Products", the message in place and as a failure toast, rows kept', async (zero) => {
+    const h = open();
+    catalogue(h, 10);
+    h.http.replyRecord(products(0, 'Low'), { status: 'Valid', total_products: zero, message: 'No Products Found' });
+    h.enter();
+    await settle();
+    h.ctrl.sortItems('Low');
+    await settle();
+    expect([h.ctrl.title, h.ctrl.message, h.ctrl.total_products]).toEqual(['Products', 'No Products Found', zero]);
+    expect(h.platform.toasts.shown).toEqual([{ message: 'No Products Found', kind: 'failure', position: 'bottom' }]);
+    expect(ids(h.ctrl)).toEqual(range(1, 10));
+  });
+
+  test('a sort with all 25 loaded asks for offset 20 under the overlay and appends its five rows', async () => {
+    const h = open();
+    catalogue(h, 25);
+    h.http.hold(products(20, 'Low')).replyRecord(products(20, 'Low'), page(25, 101, 5));
+    h.enter();
+    await settle();
+    h.ctrl.loadMore();
+    await settle();
+    h.ctrl.loadMore();
+    await settle();
+    expect([h.ctrl.items.length, h.ctrl.moreData]).toEqual([25, false]);
+
+    h.ctrl.sortItems('Low');
+    expect(h.http.requests.at(-1)).toBe(products(20, 'Low'));
+    expect(h.platform.loading.visible).toBe(true);
+    h.http.release(products(20, 'Low'));
+    await settle();
+    expect(h.platform.loading.visible).toBe(false);
+    expect(ids(h.ctrl)).toEqual([...range(1, 25), ...range(101, 5)]);
+    expect(h.ctrl.moreData).toBe(true);
+  });
+});
+
+describe('the load-more control', () => {
+  test('has one load out at a time, without the overlay past offset 0', async () => {
+    const h = open();
+    catalogue(h, 25);
+    h.http.hold(products(10));
+    h.enter();
+    expect(h.platform.loading.visible).toBe(true);
+    await settle();
+    h.ctrl.loadMore();
+    h.ctrl.loadMore();
+    expect(h.http.requests).toEqual([products(0), products(10)]);
+    expect(h.platform.loading.visible).toBe(false);
+    h.http.release(products(10));
+    await settle();
+    h.ctrl.loadMore();
+    expect(h.http.requests).toEqual([products(0), products(10), products(20)]);
+  });
+
+  test.each([
+    ['not "Valid"', { status: 'Invalid', message: 'busy' }],
+    ['with total 0', { status: 'Valid', total_products: 0, message: 'none' }],
+  ])('after a reply %s waits until a later page load has finished', async (_, reply) => {
+    const h = open();
+    h.http.replyRecord(products(10), reply);
+    catalogue(h, 25);
+    catalogue(h, 25, 'Low');
+    h.enter();
+    await settle();
+    h.ctrl.loadMore();
+    await settle();
+    h.ctrl.loadMore();
+    expect(h.http.requests).toEqual([products(0), products(10)]);
+    expect(h.ctrl.items).toHaveLength(10);
+
+    h.ctrl.sortItems('Low');
+    await settle();
+    h.ctrl.loadMore();
+    expect(h.http.requests.slice(2)).toEqual([products(10, 'Low'), products(20, 'Low')]);
+    expect(h.platform.loading.visible).toBe(false);
+  });
+
+  test.each([
+    ['below the offset: the same offset again', 5, 10],
+    ['equal to the offset: the next offset', 10, 20],
+  ])('a total that shrinks %s', async (_, total, next) => {
+    const h = open();
+    h.http.replyRecord(products(0), page(30, 1, 8)).replyRecord(products(10), page(total, 11, 5));
+    h.enter();
+    await settle();
+    h.ctrl.loadMore();
+    await settle();
+    h.ctrl.loadMore();
+    expect(h.http.requests.at(-1)).toBe(products(next));
+  });
+
+  test.each<[string, (ctrl: ShopCtrl) => void, string[]]>([
+    ['trying again asks for the same page', (ctrl) => ctrl.loadMore(), [products(10), products(20)]],
+    ['a sort finishing meanwhile: the next load moves on', (ctrl) => ctrl.sortItems('Low'), [products(10, 'Low'), products(20, 'Low')]],
+  ])('a load that got no reply releases the control; %s', async (_, next, sent) => {
+    const h = open();
+    h.http.reply(products(10), { networkError: true });
+    catalogue(h, 25);
+    catalogue(h, 25, 'Low');
+    h.enter();
+    await settle();
+    h.ctrl.loadMore();
+    await settle();
+    expect([h.ctrl.listLoading, h.ctrl.listError, h.platform.loading.visible]).toEqual([false, true, false]);
+    expect(h.ctrl.items).toHaveLength(10);
+
+    next(h.ctrl);
+    await settle();
+    expect([h.ctrl.items.length, h.ctrl.listError]).toEqual([20, false]);
+    h.ctrl.loadMore();
+    expect(h.http.requests.slice(2)).toEqual(sent);
+  });
+});
+
+describe('the brand filter', () => {
+  const ABC = { status: 'Valid', brands: ['A', 'B', 'C'] };
+
+  async function withSheet(...replies: Record<string, unknown>[]) {
+    const h = open();
+    catalogue(h, 25);
+    h.http.reply(BRANDS, ...replies.map(record));
+    h.enter();
+    await settle();
+    h.ctrl.openFilter();
+    await settle();
+    return h;
+  }
+  const tick = (ctrl: ShopCtrl, names: string[]) => ctrl.brands.forEach((brand) => (brand.isChecked = names.includes(brand.name)));
+
+  test.each([
+    [['A', 'B'], 'A%2CB%2C'],
+    [['A', 'C'], 'A%2CC'],
+    [['C'], 'C'],
+    [['A'], 'A%2C'],
+    [[], ''],
+  ])('ticking %j sends brand=%s', async (ticked, brand) => {
+    const h = await withSheet(ABC);
+    tick(h.ctrl, ticked);
+    h.ctrl.applyFilter();
+    expect(h.http.requests.at(-1)).toBe(products(0, 'Recent', brand));
+    expect(h.ctrl.filterOpen).toBe(false);
+  });
+
+  test('"CLEAR ALL" unticks every brand and sends no brand at all', async () => {
+    const h = await withSheet(ABC);
+    tick(h.ctrl, ['B']);
+    h.ctrl.resetFilter();
+    expect(h.http.requests.at(-1)).toBe(products(0));
+    expect(h.ctrl.brands.map((brand) => brand.isChecked)).toEqual([false, false, false]);
+    expect(h.ctrl.filterOpen).toBe(false);
+  });
+
+  const X = [{ id: 1, name: 'X', isChecked: true }];
+  test.each([
+    ['a list: rebuilt, ticks lost', { status: 'Valid', brands: ['A', 7] }, [{ id: 1, name: 'A', isChecked: false }, { id: 2, name: '7', isChecked: false }], ''],
+    ['an empty list: no boxes', { status: 'Valid', brands: [] }, [], ''],
+    ['no list: old boxes and the message', { status: 'Valid', message: 'No Brands' }, X, 'No Brands'],
+    ['a null list', { status: 'Valid', brands: null, message: 'No Brands' }, X, 'No Brands'],
+    ['not "Valid": as before', { status: 'Invalid', brands: ['A'], message: 'No Brands' }, X, ''],
+  ])('reopened with %s; the sheet opens whatever the reply', async (_, second, brands, message) => {
+    const h = await withSheet({ status: 'Valid', brands: ['X'] }, second);
+    tick(h.ctrl, ['X']);
+    h.ctrl.closeFilter();
+    h.ctrl.openFilter();
+    expect([h.platform.loading.visible, h.ctrl.filterOpen]).toEqual([true, false]);
+    await settle();
+    expect([h.platform.loading.visible, h.ctrl.filterOpen]).toEqual([false, true]);
+    expect(h.ctrl.brands).toEqual(brands);
+    expect(h.ctrl.brandMessage).toBe(message);
+    expect(h.http.requests.filter((url) => url === BRANDS)).toHaveLength(2);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  test.each([
+    ['a page replaces the rows', record(page(12, 201, 10)), range(201, 10), 'Red'],
+    ['a total of 0 shows the message', record({ status: 'Valid', total_products: 0, message: 'None' }), [], 'Products'],
+    ['no reply ends the indicator', { networkError: true } as const, [], 'Red'],
+  ])('%s', async (_, reply, shown, title) => {
+    const h = open();
+    catalogue(h, 25);
+    h.http.reply(products(0), reply);
+    h.enter();
+    await settle();
+    await scrollToEnd(h.ctrl);
+    const sent = h.http.requests.length;
+
+    h.ctrl.doRefresh();
+    expect([h.ctrl.start, h.ctrl.items, h.ctrl.moreData, h.ctrl.refreshing]).toEqual([0, [], false, true]);
+    expect(h.platform.loading.visible).toBe(false);
+    expect(h.http.requests.slice(sent)).toEqual([products(0)]);
+    await settle();
+    expect(ids(h.ctrl)).toEqual(shown);
+    expect([h.ctrl.refreshing, h.ctrl.moreData, h.ctrl.title]).toEqual([false, false, title]);
+  });
+});
+
+test('opened from a banner: no title, and an empty sub-sub-category goes out in its place', async () => {
+  const h = open({ catId: '7', subCatId: '12' });
+  h.http.replyRecord(products(0, 'Recent', undefined, ''), page(3, 1, 3));
+  h.enter();
+  expect(h.ctrl.title).toBe('');
+  await settle();
+  expect(h.http.requests).toEqual([products(0, 'Recent', undefined, '')]);
+  expect([h.ctrl.title, h.ctrl.items.length]).toEqual(['', 3]);
+});
+
+describe('add to cart', () => {
+  test.each([
+    [
+      'success: counters stored, every row back to one pack',
+      { status: 'Valid', message: 'Added', cart_count: 4, cart_total: '120.50' },
+      { message: 'Added', kind: 'success', position: 'bottom' },
+      ['4', '120.50'],
+      [1, 1, 1],
+    ],
+    [
+      'failure: the message at the top, nothing else changes',
+      { status: 'Invalid', message: 'Out of stock', cart_count: 9, cart_total: '999' },
+      { message: 'Out of stock', kind: 'success', position: 'top' },
+      ['2', '80'],
+      [3, 2, 1],
+    ],
+  ])('%s', async (_, reply, toast, stored, quantities) => {
+    const h = open();
+    h.store.setItem('cart_count', '2');
+    h.store.setItem('cart_total', '80');
+    h.http.replyRecord(products(0), page(3, 1, 3)).replyRecord(addToCart(1, 11, 3), reply);
+    h.enter();
+    await settle();
+    const [first, second] = h.ctrl.items;
+    first!.quantity = 3;
+    second!.quantity = 2;
+    first!.selectedItem = first!.price![1]!.id;
+
+    h.ctrl.addToCart(first!);
+    expect(h.http.requests.at(-1)).toBe(addToCart(1, 11, 3));
+    expect(h.platform.loading.visible).toBe(true);
+    await settle();
+    expect(h.platform.loading.visible).toBe(false);
+    expect(h.platform.toasts.shown).toEqual([toast]);
+    expect([h.store.getItem('cart_count'), h.store.getItem('cart_total')]).toEqual(stored);
+    expect(h.ctrl.items.map((row) => row.quantity)).toEqual(quantities);
+  });
+});
+
+test.each<[string, (ctrl: ShopCtrl) => void, string]>([
+  ['a row opens its product', (ctrl) => ctrl.getDetail(ctrl.items[0]!), 'go app.shop-detail {"itemId":"1"}'],
+  ['the search button', (ctrl) => ctrl.doSearch(), 'go app.search'],
+])('%s', async (_, tap, call) => {
+  const h = open();
+  h.http.replyRecord(products(0), page(1, 1, 1));
+  h.enter();
+  await settle();
+  tap(h.ctrl);
+  expect(h.nav.calls).toEqual([call]);
+});

@@ -1,0 +1,124 @@
+// The product list of one branch of the catalogue: pages, sort, brand filter, pull-to-refresh.
+import { isValid } from '../../services/records';
+import { asRows, ProductListCtrl, type SortType } from './ProductListCtrl';
+
+export interface BrandEntry {
+  id: number;
+  name: string;
+  isChecked: boolean;
+}
+
+/** The brand text of the ticked entries: each name followed by "," unless it is the last entry of the list. */
+export function brandText(brands: readonly BrandEntry[]): string {
+  return brands
+    .map((brand, index) => (brand.isChecked ? brand.name + (index < brands.length - 1 ? ',' : '') : ''))
+    .join('');
+}
+
+export class ShopCtrl extends ProductListCtrl {
+  override shop = true;
+  catId = '';
+  subCatId = '';
+  subSubCatId = '';
+  catTitle = '';
+  subCatTitle = '';
+  subSubCatTitle = '';
+  /** From a sort change until the next page reply: that page shows the overlay whatever its offset. */
+  isSort = false;
+  brands: BrandEntry[] = [];
+  brandMessage = '';
+  filterOpen = false;
+  /** The pull-to-refresh indicator. */
+  refreshing = false;
+
+  override enter(): void {
+    this.catId = this.param('catId');
+    this.subCatId = this.param('subCatId');
+    this.subSubCatId = this.param('subSubCatId');
+    this.catTitle = this.param('catTitle');
+    this.subCatTitle = this.param('subCatTitle');
+    this.subSubCatTitle = this.param('subSubCatTitle');
+    this.title = this.subSubCatTitle;
+    this.loadPage();
+  }
+
+  /** Loads the page at `start`; a brand text (even an empty one) filters that page only. */
+  protected override loadPage(brand?: string): void {
+    const ds = this.ds;
+    if (this.start === 0 || this.isSort) ds.getLoading();
+    const request = ds.getProducts(this.catId, this.subCatId, this.subSubCatId, this.start, brand, this.sort);
+    void this.watchFailure(request).then((reply) => {
+      ds.closeLoading();
+      this.isSort = false;
+      if (!isValid(reply)) return;
+      if (!this.takeTotal(reply)) {
+        this.showEmpty(reply.message);
+        return;
+      }
+      this.addPage(reply);
+    });
+  }
+
+  sortItems(sort: SortType): void {
+    this.sort = sort;
+    this.isSort = true;
+    this.loadPage();
+  }
+
+  doRefresh(): void {
+    this.start = 0;
+    this.items = [];
+    this.moreData = false;
+    this.refreshing = true;
+    const request = this.ds.getProducts(this.catId, this.subCatId, this.subSubCatId, 0, undefined, this.sort);
+    void request
+      .onFailure(() => {
+        this.refreshing = false;
+      })
+      .then((reply) => {
+        if (isValid(reply)) {
+          if (this.takeTotal(reply)) this.items = asRows(reply.products);
+          else this.showEmpty(reply.message);
+        }
+        this.refreshing = false;
+      });
+  }
+
+  openFilter(): void {
+    const ds = this.ds;
+    ds.getLoading();
+    void ds.filterBrands(this.subCatId).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) {
+        // A list, even an empty one, replaces the entries and their ticks; without one the old entries stay.
+        if (Array.isArray(reply.brands)) this.brands = reply.brands.map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
+        else this.brandMessage = reply.message ?? '';
+      }
+      this.filterOpen = true;
+    });
+  }
+
+  closeFilter(): void {
+    this.filterOpen = false;
+  }
+
+  applyFilter(): void {
+    this.loadPage(brandText(this.brands));
+    this.filterOpen = false;
+  }
+
+  resetFilter(): void {
+    for (const brand of this.brands) brand.isChecked = false;
+    this.filterOpen = false;
+    this.loadPage();
+  }
+
+  doSearch(): void {
+    void this.nav.go('app.search');
+  }
+
+  private showEmpty(message: string | undefined): void {
+    this.title = 'Products';
+    this.message = message ?? '';
+  }
+}

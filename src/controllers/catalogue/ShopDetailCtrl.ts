@@ -1,0 +1,57 @@
+// One product: its pictures, packs with prices and offers, and its description.
+import type { ReplyOf } from '../../services/records';
+import { isPresentNonZero, isValid, sameValue, type Id, type PriceOption } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { addPackToCart } from './cart';
+
+export class ShopDetailCtrl extends ScreenCtrl {
+  itemId = '';
+  item: ReplyOf<'viewProduct'> | undefined = undefined;
+  selectedItem: Id | undefined = undefined;
+  /** Changes whenever the product reply arrives, so the picture show starts on the current pictures. */
+  slidesVersion = 0;
+
+  override enter(): void {
+    const ds = this.ds;
+    this.itemId = this.param('itemId');
+    ds.getLoading();
+    void ds.viewProduct(this.itemId).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) {
+        this.item = reply;
+        this.title = reply.name ?? '';
+        this.selectedItem = reply.prices?.[0]?.id;
+      }
+      this.slidesVersion++;
+    });
+  }
+
+  get packs(): PriceOption[] {
+    return this.item?.prices ?? [];
+  }
+
+  get images(): { image: string }[] {
+    return this.item?.images ?? [];
+  }
+
+  /** "<offer> % OFF" for every pack with an offer, whichever pack is chosen. */
+  get offers(): string[] {
+    return this.packs.filter((pack) => isPresentNonZero(pack.offer_percentage)).map((pack) => `${pack.offer_percentage} % OFF`);
+  }
+
+  get chosenPack(): PriceOption | undefined {
+    return this.packs.find((pack) => sameValue(pack.id, this.selectedItem));
+  }
+
+  /** The chosen pack's MRP, struck through, when the price is below it. */
+  get struckMrp(): string | undefined {
+    const pack = this.chosenPack;
+    return pack && pack.mrp !== undefined && !sameValue(pack.mrp, pack.price) ? String(pack.mrp) : undefined;
+  }
+
+  /** Before the product has arrived no pack is chosen, and nothing is sent. */
+  addToCart(): void {
+    if (this.selectedItem === undefined) return;
+    void addPackToCart(this.ds, this.itemId, this.selectedItem, 1);
+  }
+}

@@ -1,0 +1,31 @@
+// Putting one pack into the server-side cart, the same from every screen that sells products.
+import type { DataService } from '../../services/dataService';
+import { isValid, type Id } from '../../services/records';
+
+/**
+ * Sends the pack under the overlay. On success the server's counters are stored (the badge follows) and
+ * its message toasts at the bottom; otherwise its message toasts at the top. Resolves with the outcome.
+ */
+export function addPackToCart(ds: DataService, productId: Id, packId: Id, quantity: number): Promise<boolean> {
+  ds.getLoading();
+  return new Promise((resolve) => {
+    void ds.addToCart(productId, packId, quantity).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) {
+        ds.details1(2, 'cart_count', reply.cart_count);
+        ds.details1(2, 'cart_total', reply.cart_total);
+        ds.showToast(reply.message, 1, 1);
+        resolve(true);
+      } else {
+        ds.showToast(reply.message, 1, 2);
+        resolve(false);
+      }
+    });
+  });
+}
+
+/** A reply's count or amount as a whole number; anything unreadable counts as 0. */
+export function wholeNumber(value: unknown): number {
+  const number = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(number) ? 0 : number;
+}
