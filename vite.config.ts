@@ -10,7 +10,12 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts()],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { target: 'es2020', sourcemap: true },
+  build: {
+    target: 'es2020',
+    sourcemap: true,
+    // The app, and the local payment page that the payment window opens.
+    rollupOptions: { input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' } },
+  },
   server: {
     proxy: Object.fromEntries(['/webservices', '/sandbox-gateway', '/pictures'].map((path) => [path, 'http://localhost:8080'])),
   },

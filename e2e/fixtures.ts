@@ -37,6 +37,10 @@ export const test = base.extend<{ appUrl: string; shop: RunningShop }, { workerS
   page: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
+    // A blocked script, style or frame shows as a console error naming the policy.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(message.text());
+    });
     await use(page);
     expect(problems, 'errors thrown in the page').toEqual([]);
   },

@@ -17,6 +17,23 @@ export interface ShopServer {
   deviations: Deviation[];
 }
 
+export function clientContentSecurityPolicy(gatewayOrigin: string): string {
+  const gateway = gatewayOrigin ? ` ${gatewayOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src 'self'${gateway}`,
+    `form-action 'self'${gateway}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 export function buildServer(db: Db, config: ServerConfig): ShopServer {
   const app = Fastify({
     logger: config.logRequests
@@ -99,6 +116,18 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
       return { now: now().toISOString() };
     });
   }
+
+  // The client's pages run only the app's own scripts; the payment page may post only here or to the gateway.
+  const clientPolicy = clientContentSecurityPolicy(config.gatewayOrigin);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', clientPolicy);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('referrer-policy', 'same-origin');
+    }
+    return payload;
+  });
 
   if (existsSync(config.clientDir)) {
     app.register(fastifyStatic, { root: config.clientDir, wildcard: false });

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** Where the built client is served from. */
   clientDir: string;
   logRequests: boolean;
+  /** The payment gateway's origin, which the client's pages may frame and post forms to ('' for this server). */
+  gatewayOrigin: string;
 }
 
 export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
@@ -29,5 +31,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     merchantSalt: env.VELMORA_MERCHANT_SALT ?? SANDBOX_SALT,
     clientDir: resolve(env.VELMORA_CLIENT_DIR ?? 'dist'),
     logRequests: env.VELMORA_LOG_REQUESTS !== '0',
+    gatewayOrigin: env.VELMORA_GATEWAY_ORIGIN ?? '',
   };
 }

@@ -1,7 +1,13 @@
 // What every screen's controller shares: its context, its title and bar flags, and the root actions.
 import type { DataService } from '../services/dataService';
+import type { DateSharedService } from '../services/dateSharedService';
 import type { Navigation } from '../services/navigation';
 import type { AppState } from '../shell/AppState';
+
+/** Opening the payment window for the stored payment details. */
+export interface PaymentStarter {
+  onDeviceReadyTest(): void;
+}
 
 export interface ScreenContext {
   dataService: DataService;
@@ -9,6 +15,8 @@ export interface ScreenContext {
   /** The screen's parameters from its address, as texts; a parameter not given is empty. */
   params: Readonly<Record<string, string>>;
   app: AppState;
+  dateSharedService: DateSharedService;
+  payment: PaymentStarter;
 }
 
 /** Actions a screen may offer to the buttons of its bars; each bar shows a button only while its flag is set. */
@@ -48,6 +56,9 @@ export abstract class ScreenCtrl {
   }
 
   enter(): void {}
+
+  /** Runs when the screen is left: a screen that listens to shared events stops here. */
+  leave(): void {}
 
   /** Opens the cart review. */
   review(): void {

@@ -6,6 +6,12 @@ import {
   type DebugLog,
   type DeviceServices,
   type HttpClient,
+  type BrowserEvent,
+  type BrowserEventInfo,
+  type BrowserWindow,
+  type DatePickerOpener,
+  type InAppBrowser,
+  type DatePickerOptions,
   type NetworkReport,
   type Platform,
   type Popups,
@@ -125,12 +131,14 @@ export class MemoryPopups extends PopupStack implements Popups {
     super([], register);
   }
 
-  /** Taps a button of the newest popup that has it. */
-  tapButton(buttonText: string): void {
+  /** Taps a button of the newest popup that has it, with `fieldText` typed in its field. */
+  tapButton(buttonText: string, fieldText?: string): void {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const popup = this.stack[i]!;
       const button = popup.buttons.find((b) => b.text === buttonText);
-      if (button) return this.tap(popup, button);
+      if (!button) continue;
+      if (fieldText !== undefined) popup.fieldText = fieldText;
+      return this.tap(popup, button);
     }
     throw new Error(`no open popup has a "${buttonText}" button`);
   }
@@ -206,6 +214,75 @@ export class MemoryDevice implements DeviceServices {
   }
 }
 
+/** A payment window in memory: a test loads pages into it, answers its script and closes it. */
+export class MemoryBrowserWindow implements BrowserWindow {
+  readonly handlers = new Map<BrowserEvent, Set<(info: BrowserEventInfo) => void>>();
+  /** The page markup a script reads; undefined makes the script fail. */
+  body: string | undefined = '';
+  closed = false;
+  scriptsRun = 0;
+  /** Set to hold script answers until `answerScripts()`; closing then waits for them. */
+  holdScripts = false;
+  private readonly held: (() => void)[] = [];
+
+  constructor(readonly url: string) {}
+
+  on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+  off(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
+    this.handlers.get(event)?.delete(handler);
+  }
+  /** Fires a window event at the handlers registered now. */
+  emit(event: BrowserEvent, info: BrowserEventInfo): void {
+    [...(this.handlers.get(event) ?? [])].forEach((handler) => handler(info));
+  }
+  get handlerCount(): number {
+    return [...this.handlers.values()].reduce((n, set) => n + set.size, 0);
+  }
+  executeScript(script: (page: Document) => unknown): Promise<unknown[]> {
+    this.scriptsRun++;
+    const run = () => {
+      if (this.closed) throw new Error('the window is closed');
+      if (this.body === undefined) throw new Error('no page');
+      return [script({ body: { innerHTML: this.body } } as unknown as Document)];
+    };
+    if (!this.holdScripts) return Promise.resolve().then(run);
+    return new Promise((resolve, reject) => this.held.push(() => { try { resolve(run()); } catch (e) { reject(e); } }));
+  }
+  answerScripts(): void {
+    this.held.splice(0).forEach((answer) => answer());
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.emit('exit', { url: this.url });
+  }
+}
+
+export class MemoryBrowser implements InAppBrowser {
+  readonly windows: MemoryBrowserWindow[] = [];
+  open(url: string): MemoryBrowserWindow {
+    const window = new MemoryBrowserWindow(url);
+    this.windows.push(window);
+    return window;
+  }
+}
+
+/** The date picker in memory: a test sees each opening and picks a day (or closes without one). */
+export class MemoryDatePicker {
+  readonly openings: { options: DatePickerOptions; pick(day: Date | undefined): void }[] = [];
+  readonly open: DatePickerOpener = (options) =>
+    new Promise((resolve) => this.openings.push({ options, pick: resolve }));
+  /** Picks a day in the latest opening. */
+  pick(day: Date | undefined): void {
+    const opening = this.openings.at(-1);
+    if (!opening) throw new Error('the date picker is not open');
+    opening.pick(day);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   http: ScriptedHttp;
@@ -214,12 +291,18 @@ export interface MemoryPlatform extends Platform {
   popups: MemoryPopups;
   device: MemoryDevice;
   log: MemoryLog;
+  picker: MemoryDatePicker;
+  browser: MemoryBrowser;
 }
 
 export function createMemoryPlatform(options: { toastsAvailable?: boolean } = {}): MemoryPlatform {
   const device = new MemoryDevice();
   const register = device.onBackButton.bind(device);
+  const picker = new MemoryDatePicker();
   return {
+    picker,
+    datePicker: picker.open,
+    browser: new MemoryBrowser(),
     store: new MemoryStore(),
     http: new ScriptedHttp(),
     toasts: new MemoryToasts(options.toastsAvailable ?? true),

@@ -7,6 +7,8 @@ type Register = (handler: BackHandler, priority: number) => () => void;
 
 export interface OpenPopup extends PopupRequest {
   id: number;
+  /** What is typed in the popup's field. */
+  fieldText: string;
 }
 
 /** Open popups, oldest first. The back button closes the newest as if cancelled: no button's action runs. */
@@ -26,13 +28,13 @@ export class PopupStack implements Omit<Popups, 'systemAlert'> {
   }
 
   open(popup: PopupRequest): void {
-    this.stack.push({ ...popup, id: this.nextId++ });
+    this.stack.push({ ...popup, id: this.nextId++, fieldText: '' });
     this.back.opened();
   }
 
   /** Runs a button's handler and closes its popup unless the handler refuses. */
   tap(popup: OpenPopup, button: PopupButton): void {
-    if (button.onTap?.() === false) return;
+    if (button.onTap?.(popup.fieldText) === false) return;
     this.remove(popup.id);
   }
 

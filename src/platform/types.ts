@@ -37,13 +37,15 @@ export interface LoadingOverlay {
 export interface PopupButton {
   text: string;
   primary?: boolean;
-  /** Return false to keep the popup open. */
-  onTap?: () => boolean | void;
+  /** Gets the text of the popup's field, if it has one. Return false to keep the popup open. */
+  onTap?: (fieldText: string) => boolean | void;
 }
 
 export interface PopupRequest {
   title: string;
   message: string;
+  /** One text field, starting empty, shown under the message. */
+  field?: { placeholder: string };
   buttons: PopupButton[];
 }
 
@@ -86,6 +88,43 @@ export interface DeviceServices {
   splash?: { hide(): void };
 }
 
+export interface DatePickerOptions {
+  /** The earliest selectable day and the day shown when the popup opens. */
+  from: Date;
+  mondayFirst: boolean;
+  showTodayButton: boolean;
+  closeOnPick: boolean;
+}
+
+/** Opens the date-picker popup; resolves with the picked day, or undefined when closed without a pick. */
+export type DatePickerOpener = (options: DatePickerOptions) => Promise<Date | undefined>;
+
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export interface BrowserEventInfo {
+  /** The address of the page the event is about; empty where the platform cannot tell. */
+  url: string;
+  /** For a load error: its kind and message. */
+  type?: string;
+  message?: string;
+}
+
+/** A window inside the app showing outside pages, with its address bar. */
+export interface BrowserWindow {
+  on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void;
+  off(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void;
+  /**
+   * Runs a script in the page shown and answers its results (a list). The script is a function of the page's
+   * document rather than source text, so no code is ever evaluated from a string.
+   */
+  executeScript(script: (page: Document) => unknown): Promise<unknown[]>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(url: string): BrowserWindow;
+}
+
 export interface DebugLog {
   log(...entries: unknown[]): void;
 }
@@ -98,6 +137,8 @@ export interface Platform {
   popups: Popups;
   device: DeviceServices;
   log: DebugLog;
+  datePicker: DatePickerOpener;
+  browser: InAppBrowser;
 }
 
 /** No reply at all: no connection, no answer, or an HTTP status outside 200-299. */

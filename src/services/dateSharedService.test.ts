@@ -1,5 +1,6 @@
 import { expect, test, vi } from 'vitest';
-import { createDateSharedService, type DatePickerOpener, type DatePickerOptions } from './dateSharedService';
+import type { DatePickerOpener, DatePickerOptions } from '../platform/types';
+import { createDateSharedService } from './dateSharedService';
 
 function fixture() {
   const opened: { options: DatePickerOptions; pick: (day: Date | undefined) => void }[] = [];

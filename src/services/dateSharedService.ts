@@ -1,15 +1,5 @@
 // The delivery date picker's shared state: the last picked date and the "getDate" announcement.
-
-export interface DatePickerOptions {
-  /** The earliest selectable day and the day shown when the popup opens. */
-  from: Date;
-  mondayFirst: boolean;
-  showTodayButton: boolean;
-  closeOnPick: boolean;
-}
-
-/** Opens the date-picker popup; resolves with the picked day, or undefined when closed without a pick. */
-export type DatePickerOpener = (options: DatePickerOptions) => Promise<Date | undefined>;
+import type { DatePickerOpener } from '../platform/types';
 
 export interface DateSharedService {
   /** The last picked date in seconds since the epoch; the empty text until a date is picked. */

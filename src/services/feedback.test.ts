@@ -65,3 +65,27 @@ describe('getAlert', () => {
     expect(platform.popups.anyOpen).toBe(false);
   });
 });
+
+describe('getInput', () => {
+  test.each([
+    ['APPLY refused keeps the popup', 'APPLY', false, true, ['SAVE10']],
+    ['APPLY accepted closes it', 'APPLY', true, false, ['SAVE10']],
+    ['Cancel closes it without asking', 'Cancel', true, false, []],
+  ])('%s', (_, button, answer, stillOpen, handed) => {
+    const { platform, feedback } = fixture();
+    const seen: string[] = [];
+    feedback.getInput('COUPON CODE', 'Please Enter Coupon Code', 'Coupon Code', (text) => {
+      seen.push(text);
+      return answer;
+    });
+    expect(platform.popups.stack[0]).toMatchObject({
+      title: 'COUPON CODE',
+      message: 'Please Enter Coupon Code',
+      field: { placeholder: 'Coupon Code' },
+      buttons: [{ text: 'Cancel' }, { text: 'APPLY', primary: true }],
+    });
+    platform.popups.tapButton(button, 'SAVE10');
+    expect(seen).toEqual(handed);
+    expect(platform.popups.anyOpen).toBe(stillOpen);
+  });
+});

@@ -9,6 +9,11 @@ export interface Feedback {
   showToast(message: unknown, kind: number, position: number): void;
   /** An alert with a title, a text and one OK button; the caller does not wait for it. */
   getAlert(title: string, body: string): void;
+  /**
+   * A popup with one text field and the buttons "Cancel" and "APPLY"; "APPLY" hands over the typed text,
+   * and the popup stays open while `onApply` answers false.
+   */
+  getInput(title: string, message: string, placeholder: string, onApply: (text: string) => boolean): void;
 }
 
 export function createFeedback(platform: Pick<Platform, 'toasts' | 'loading' | 'popups' | 'device' | 'log'>): Feedback {
@@ -29,6 +34,14 @@ export function createFeedback(platform: Pick<Platform, 'toasts' | 'loading' | '
     },
     getAlert(title, body) {
       popups.open({ title, message: body, buttons: [{ text: 'OK', primary: true }] });
+    },
+    getInput(title, message, placeholder, onApply) {
+      popups.open({
+        title,
+        message,
+        field: { placeholder },
+        buttons: [{ text: 'Cancel' }, { text: 'APPLY', primary: true, onTap: (text) => onApply(text) }],
+      });
     },
   };
 }

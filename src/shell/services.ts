@@ -6,11 +6,16 @@ import { createExceptionHandler, type ExceptionHandler } from '../services/excep
 import { createLogService, type LogService } from '../services/logService';
 import type { Navigation } from '../services/navigation';
 import { createStore } from '../services/store';
+import { createDateSharedService, type DateSharedService } from '../services/dateSharedService';
 import { createURLService } from '../services/URLService';
 import type { Settings } from '../settings';
 import { AppState } from './AppState';
 import { trackStore } from './reactiveStore';
+import { PaymentWindow } from './paymentWindow';
 import { URLController } from './URLController';
+
+/** The app's local payment page, next to the app's own page. */
+export const PAYMENT_PAGE = 'templates/payuBiz.html';
 
 export interface AppServices {
   platform: Platform;
@@ -22,6 +27,8 @@ export interface AppServices {
   /** The application-wide fields every screen sees. */
   app: AppState;
   urlController: URLController;
+  dateSharedService: DateSharedService;
+  paymentWindow: PaymentWindow;
 }
 
 export function createAppServices(platform: Platform, settings: Settings, navigation: Navigation): AppServices {
@@ -37,6 +44,7 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
   const dataService = markRaw(
     createDataService({ platform, webServiceBase: settings.webServiceBase, reportError: handleError, store }),
   );
+  const urlController = new URLController(dataService, createURLService(dataService, navigation));
   return Object.assign(services, {
     platform: markRaw(platform),
     settings,
@@ -45,7 +53,16 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
     dataService,
     navigation: markRaw(navigation),
     app: reactive(new AppState(dataService)) as AppState,
-    urlController: new URLController(dataService, createURLService(dataService, navigation)),
+    urlController,
+    dateSharedService: createDateSharedService(() => platform.datePicker),
+    paymentWindow: new PaymentWindow({
+      browser: platform.browser,
+      store: dataService,
+      popups: platform.popups,
+      urlController,
+      pageAddress: PAYMENT_PAGE,
+      paymentReturnBase: settings.paymentReturnBase,
+    }),
   });
 }
 

@@ -1,4 +1,4 @@
-import { inject, markRaw, provide, reactive, type InjectionKey } from 'vue';
+import { inject, markRaw, onUnmounted, provide, reactive, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import type { ScreenContext, ScreenCtrl } from '../controllers/ScreenCtrl';
 import type { AppCtrl } from './AppCtrl';
@@ -9,13 +9,16 @@ import { useServices } from './services';
  * work runs once. Each visit of a screen builds a new one.
  */
 export function useScreen<C extends ScreenCtrl>(Ctrl: new (ctx: ScreenContext) => C): C {
-  const { dataService, navigation, app } = useServices();
+  const { dataService, navigation, app, dateSharedService, paymentWindow } = useServices();
   const route = useRoute();
   const params = Object.fromEntries(
     Object.entries(route.params).map(([name, value]) => [name, Array.isArray(value) ? value.join('/') : value]),
   );
-  const ctrl = reactive(new Ctrl(markRaw({ dataService, nav: navigation, params, app }))) as C;
+  const ctrl = reactive(
+    new Ctrl(markRaw({ dataService, nav: navigation, params, app, dateSharedService, payment: paymentWindow })),
+  ) as C;
   ctrl.enter();
+  onUnmounted(() => (ctrl as { leave?: () => void }).leave?.());
   return ctrl;
 }
 

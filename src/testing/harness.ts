@@ -5,6 +5,7 @@ import { createExceptionHandler, type ExceptionRecord } from '../services/except
 import { createStore } from '../services/store';
 import type { CurrentScreen, Navigation, ScreenParams } from '../services/navigation';
 import { AppState } from '../shell/AppState';
+import { createDateSharedService } from '../services/dateSharedService';
 import type { ScreenContext } from '../controllers/ScreenCtrl';
 
 export const TEST_BASE = 'https://shop.test/webservices/';
@@ -83,6 +84,16 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
   const h = createHarness(options);
   const nav = new MemoryNavigation();
   const app = new AppState(h.dataService);
-  const context = (params: Record<string, string> = {}): ScreenContext => ({ dataService: h.dataService, nav, params, app });
-  return { ...h, nav, app, context };
+  const dateSharedService = createDateSharedService(() => h.platform.datePicker);
+  /** How often a screen opened the payment window. */
+  const payment = { opened: 0, onDeviceReadyTest: () => void payment.opened++ };
+  const context = (params: Record<string, string> = {}): ScreenContext => ({
+    dataService: h.dataService,
+    nav,
+    params,
+    app,
+    dateSharedService,
+    payment,
+  });
+  return { ...h, nav, app, dateSharedService, payment, context };
 }

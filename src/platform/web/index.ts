@@ -1,6 +1,10 @@
 // The device layer of the web app.
 import type { Platform } from '../types';
 import { createWebDevice } from './device';
+import { BACK_PRIORITY } from '../backButton';
+import { createWebBrowser } from './browserWindow';
+import { openWebDatePicker } from './datePicker';
+import { hostState } from './hostState';
 import { createFetchHttp } from './http';
 import { createWebLoading, WebPopups } from './popups';
 import { createWebStore } from './store';
@@ -23,5 +27,11 @@ export function createWebPlatform(app: { name: string; version: string }): Platf
     popups,
     device,
     log,
+    // An open calendar takes the back button, like a sheet.
+    browser: createWebBrowser(device.onBackButton),
+    datePicker: (options) => {
+      const release = device.onBackButton(() => hostState.datePicker?.settle(undefined), BACK_PRIORITY.sheet);
+      return openWebDatePicker(options).finally(release);
+    },
   };
 }

@@ -1,0 +1,65 @@
+// The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
+import { isRecord } from '../../services/store';
+import { isValid, type Id, type PayuResult } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export class PaymentSuccessCtrl extends ScreenCtrl {
+  showSuccess = false;
+  showFail = false;
+  order: Id = '';
+
+  override enter(): void {
+    const orderId = this.param('orderId');
+    this.showSuccess = false;
+    this.showFail = false;
+    // 0 is the hand-over from the payment window; any other number is a cash order already placed.
+    if (orderId !== '0') {
+      this.title = 'PAYMENT SUCCESS';
+      this.order = orderId;
+      this.showSuccess = true;
+      return;
+    }
+    if (this.payuResult()?.status === 'success') this.confirmPayment();
+    else {
+      this.showFail = true;
+      this.title = 'PAYMENT FAILURE';
+    }
+  }
+
+  goHome(): void {
+    void this.nav.go('app.home');
+  }
+
+  /** A new attempt starts from the home screen, not from the payment options. */
+  retry(): void {
+    void this.nav.go('app.home');
+  }
+
+  /** A record that cannot be read proves no payment, so it counts as none. */
+  private payuResult(): PayuResult | undefined {
+    let value: unknown;
+    try {
+      value = this.ds.details(1, 'PayU');
+    } catch {
+      return undefined;
+    }
+    return isRecord(value) ? (value as PayuResult) : undefined;
+  }
+
+  private confirmPayment(): void {
+    const ds = this.ds;
+    ds.getLoading();
+    void ds.confirmOrder('PAYU').then((reply) => {
+      ds.closeLoading();
+      // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
+      if (!isValid(reply)) return;
+      this.showSuccess = true;
+      ds.details1(2, 'sid', ds.generateId());
+      ds.details1(2, 'cart_count', 0);
+      ds.details1(2, 'cart_total', 0);
+      this.title = 'PAYMENT SUCCESS';
+      ds.showToast(reply.message, 1, 1);
+      this.order = reply.order_id ?? '';
+    });
+  }
+}

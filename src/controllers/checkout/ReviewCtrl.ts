@@ -1,0 +1,233 @@
+// The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
+import { isValid, type Amount, type CartLine, type City } from '../../services/records';
+import { wholeNumber } from '../catalogue/cart';
+import { emailValue, numberValue, textValue } from '../forms';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+/** The guest address as typed on the sheet. */
+export interface GuestAddress {
+  name: string;
+  flat_no: string;
+  apt: string;
+  street_address: string;
+  city_link: string;
+  pincode: string;
+  location: string;
+  sub_location: string;
+  landmark: string;
+  email: string;
+  mobile: string;
+}
+
+export const emptyAddress = (): GuestAddress => ({
+  name: '',
+  flat_no: '',
+  apt: '',
+  street_address: '',
+  city_link: '',
+  pincode: '',
+  location: '',
+  sub_location: '',
+  landmark: '',
+  email: '',
+  mobile: '',
+});
+
+/** One check of the guest sheet, judged on the values as the fields hold them. */
+interface Check {
+  fails: (values: ReturnType<typeof readAddress>) => boolean;
+  title: string;
+  message: string;
+}
+
+function readAddress(address: GuestAddress) {
+  return {
+    name: textValue(address.name),
+    flat_no: textValue(address.flat_no),
+    apt: textValue(address.apt),
+    street_address: textValue(address.street_address),
+    city_link: textValue(address.city_link),
+    pincode: numberValue(address.pincode),
+    location: textValue(address.location),
+    sub_location: textValue(address.sub_location),
+    landmark: textValue(address.landmark),
+    email: emailValue(address.email),
+    mobile: numberValue(address.mobile),
+  };
+}
+
+const required = (field: keyof GuestAddress, title: string, message: string): Check => ({
+  fails: (values) => values[field] === '',
+  title,
+  message,
+});
+
+const GUEST_CHECKS: readonly Check[] = [
+  required('name', 'Name Required', 'Please Enter Name'),
+  required('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
+  required('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
+  required('street_address', 'Street Name Required', 'Please Enter Street Name'),
+  required('city_link', 'City Required', 'Please Select City'),
+  required('pincode', 'PinCode Required', 'Please Enter PinCode'),
+  required('location', 'Location Required', 'Please Enter Location'),
+  required('sub_location', 'Sub Location Required', 'Please Enter Sub Location'),
+  required('landmark', 'Landmark Required', 'Please Enter Landmark'),
+  required('email', 'Email Id Required', 'Enter Valid Email Id'),
+  required('mobile', 'Phone Number Required', 'Enter Phone Number'),
+  {
+    fails: (values) => values.mobile.length !== 10,
+    title: 'Valid Phone Number Required',
+    message: 'Enter 10 digit Valid Phone Number',
+  },
+];
+
+export class ReviewCtrl extends ScreenCtrl {
+  override title = 'REVIEW ORDER';
+  /** The sub-bar's amount: the stored total until the cart's `sub_total` arrives. */
+  amount: Amount = '';
+  items: CartLine[] = [];
+  /** The server's text for an empty cart. */
+  message = '';
+  address: GuestAddress = emptyAddress();
+  cities: City[] = [];
+  pincodes: unknown[] = [];
+  /** The guest address sheet is shown. */
+  guestOpen = false;
+
+  override enter(): void {
+    this.amount = this.ds.details1(1, 'cart_total') ?? '';
+    this.getCartItems();
+  }
+
+  /** The stepper: minus at quantity 1 removes the line; otherwise the new quantity shows at once and is sent. */
+  changeQuantity(line: CartLine, delta: 1 | -1): void {
+    const quantity = wholeNumber(line.quantity);
+    if (delta === -1 && quantity === 1) {
+      this.remove(line);
+      return;
+    }
+    line.quantity = quantity + delta;
+    const ds = this.ds;
+    ds.getLoading();
+    void ds.updateQuantity(line.id, line.quantity).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) {
+        this.getCartItems();
+        ds.showToast(reply.message, 1, 1);
+      } else {
+        // The changed quantity stays on screen until the next load.
+        ds.showToast(reply.message, 2, 1);
+      }
+    });
+  }
+
+  remove(line: CartLine): void {
+    const ds = this.ds;
+    ds.getLoading();
+    void ds.deleteFromCart(line.id).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) {
+        ds.details1(2, 'cart_count', reply.cart_count);
+        this.getCartItems();
+        ds.showToast(reply.message, 1, 1);
+      } else {
+        ds.showToast(reply.message, 2, 1);
+      }
+    });
+  }
+
+  applyCoupon(): void {
+    const ds = this.ds;
+    ds.getInput('COUPON CODE', 'Please Enter Coupon Code', 'Coupon Code', (text) => {
+      const code = textValue(text);
+      if (code === '') {
+        ds.showToast('Enter Coupon Code', 2, 1);
+        return false;
+      }
+      ds.getLoading();
+      // The amounts stay as shown: the cart is not loaded again.
+      void ds.applyCoupon(code).then((reply) => {
+        ds.closeLoading();
+        ds.showToast(reply.message, isValid(reply) ? 1 : 2, 1);
+      });
+      return true;
+    });
+  }
+
+  checkOut(): void {
+    const ds = this.ds;
+    if (ds.loginStatus()) {
+      void this.nav.go('app.delivery-address', { delivery: '1' });
+      return;
+    }
+    // Each guest checkout starts from an empty address in the stored city.
+    this.address = emptyAddress();
+    const stored = ds.details(1, 'cities');
+    this.cities = Array.isArray(stored) ? (stored as City[]) : [];
+    this.address.city_link = ds.details1(1, 'city_id') ?? '';
+    ds.getLoading();
+    void ds.getPincodes(this.address.city_link).then((reply) => {
+      ds.closeLoading();
+      if (isValid(reply)) this.pincodes = reply.pincodes ?? [];
+    });
+    this.guestOpen = true;
+  }
+
+  closeModal(): void {
+    this.guestOpen = false;
+  }
+
+  /** "Continue" on the guest sheet: the checks in order, the first failure alerts; then the address is sent. */
+  doAddress(): void {
+    const ds = this.ds;
+    const v = readAddress(this.address);
+    const failed = GUEST_CHECKS.find((check) => check.fails(v));
+    if (failed) {
+      ds.getAlert(failed.title, failed.message);
+      return;
+    }
+    ds.getLoading();
+    void ds
+      .addDeliveryAddress(v.name, v.apt, v.flat_no, v.street_address, v.city_link, v.pincode, v.location, v.sub_location, v.mobile, v.landmark, v.email)
+      .then((reply) => {
+        ds.closeLoading();
+        if (isValid(reply)) {
+          this.guestOpen = false;
+          this.address = emptyAddress();
+          void this.nav.go('app.otp', { token: textOf(reply.token), type: 'checkout' });
+        } else {
+          ds.showToast(reply.message, 2, 1);
+        }
+      });
+  }
+
+  addItems(): void {
+    void this.nav.go('app.home');
+  }
+
+  private getCartItems(): void {
+    const ds = this.ds;
+    ds.getLoading();
+    void ds.getCart().then((reply) => {
+      ds.closeLoading();
+      if (!isValid(reply)) {
+        ds.showToast(reply.message, 2, 1);
+        return;
+      }
+      ds.details1(2, 'cart_count', reply.cart_count);
+      ds.details1(2, 'cart_total', reply.grand_total);
+      // An empty list is an empty cart as much as a missing one.
+      if (Array.isArray(reply.items) && reply.items.length > 0) {
+        this.items = reply.items;
+        this.amount = reply.sub_total ?? '';
+      } else {
+        this.items = [];
+        this.amount = 0;
+        ds.details1(2, 'cart_count', 0);
+        this.message = reply.message ?? '';
+      }
+    });
+  }
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));

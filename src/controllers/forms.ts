@@ -1,0 +1,29 @@
+// What a form field holds once read: text fields drop outer spaces; ill-formed e-mail and number text counts as empty.
+
+/** A text field: the text without leading and trailing spaces. */
+export function textValue(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+// The browser's own rules for an e-mail input and a number input.
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** An e-mail field: the address, or empty when the text is not a well-formed address. */
+export function emailValue(value: unknown): string {
+  const text = textValue(value);
+  return EMAIL.test(text) ? text : '';
+}
+
+/**
+ * A number field: the number written in decimal (no leading zeros, no exponent), or empty when the text
+ * is not a number. "0987654321" thus holds 987654321.
+ */
+export function numberValue(value: unknown): string {
+  const text = textValue(value);
+  if (!NUMBER.test(text)) return '';
+  const number = Number(text);
+  if (!Number.isFinite(number)) return '';
+  // Adding 0 turns -0 into 0.
+  return (number + 0).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}

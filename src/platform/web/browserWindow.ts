@@ -1,0 +1,87 @@
+// The in-app browser window of the web app: an overlay with an address bar, a close button and a frame.
+// Pages of the app's own origin can be read (the shop's return pages are); others only show.
+import { markRaw } from 'vue';
+import { BACK_PRIORITY } from '../backButton';
+import type { BackHandler, BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser } from '../types';
+import { hostState } from './hostState';
+
+type Register = (handler: BackHandler, priority: number) => () => void;
+
+export class WebBrowserWindow implements BrowserWindow {
+  private readonly handlers = new Map<BrowserEvent, Set<(info: BrowserEventInfo) => void>>();
+  private frame: HTMLIFrameElement | undefined;
+  private closed = false;
+  private releaseBack: (() => void) | undefined;
+
+  constructor(
+    readonly url: string,
+    register: Register,
+  ) {
+    this.releaseBack = register(() => this.close(), BACK_PRIORITY.sheet);
+  }
+
+  on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+
+  off(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
+    this.handlers.get(event)?.delete(handler);
+  }
+
+  /** The host hands over its frame once it is in the document. */
+  attach(frame: HTMLIFrameElement): void {
+    if (this.frame === frame) return;
+    this.frame = frame;
+    this.emit('loadstart', { url: this.url });
+  }
+
+  /** A page finished loading in the frame; another origin's address cannot be read and is reported empty. */
+  frameLoaded(): void {
+    let url = '';
+    try {
+      url = this.frame?.contentWindow?.location.href ?? '';
+    } catch {
+      // a page of another origin
+    }
+    if (url === 'about:blank') return;
+    if (url && hostState.browser) hostState.browser.address = url;
+    this.emit('loadstop', { url });
+  }
+
+  executeScript(script: (page: Document) => unknown): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      try {
+        const page = this.frame?.contentDocument;
+        if (!page) throw new Error('the page cannot be read');
+        resolve([script(page)]);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    if (hostState.browser?.window === this) hostState.browser = undefined;
+    this.emit('exit', { url: this.url });
+  }
+
+  private emit(event: BrowserEvent, info: BrowserEventInfo): void {
+    [...(this.handlers.get(event) ?? [])].forEach((handler) => handler(info));
+  }
+}
+
+export function createWebBrowser(register: Register): InAppBrowser {
+  return {
+    open(url) {
+      hostState.browser?.window.close();
+      const window = markRaw(new WebBrowserWindow(url, register));
+      hostState.browser = { url, address: url, window };
+      return window;
+    },
+  };
+}

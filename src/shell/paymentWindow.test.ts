@@ -1,0 +1,150 @@
+import { describe, expect, test } from 'vitest';
+import { createURLService } from '../services/URLService';
+import { createHarness, MemoryNavigation, settle } from '../testing/harness';
+import { PaymentWindow, paymentQuery, readReturnPage } from './paymentWindow';
+import { URLController } from './URLController';
+
+const DETAILS = { status: 'Valid', name: 'Asha & Co Ltd', order_id: 'VLMG1', mobile: '9876543210', email: 'a@b.in', grand_total: '245.00' };
+const SUCCESS = 'https://shop.test/webservices/payu-success';
+const FAIL = 'https://shop.test/webservices/payu-fail';
+const answer = (result: object) => `<html><body><pre>${JSON.stringify({ response: [{ result }] })}</pre></body></html>`;
+
+function fixture(details: object | null = DETAILS) {
+  const h = createHarness();
+  const nav = new MemoryNavigation();
+  h.store.setItem('sid', 's1');
+  h.store.setItem('myNavigateUrl', 'app.payment-success');
+  if (details) h.store.setItem('payu', JSON.stringify(details));
+  const urlController = new URLController(h.dataService, createURLService(h.dataService, nav));
+  const payment = new PaymentWindow({
+    browser: h.platform.browser,
+    store: h.dataService,
+    popups: h.platform.popups,
+    urlController,
+    pageAddress: 'templates/payuBiz.html',
+    paymentReturnBase: 'https://shop.test/',
+  });
+  const open = () => {
+    payment.onDeviceReadyTest();
+    return h.platform.browser.windows.at(-1)!;
+  };
+  return { ...h, nav, payment, open };
+}
+
+describe('opening the window', () => {
+  test('the local page gets the six pairs in order, percent-encoded, then the shop\'s signature', () => {
+    const { open } = fixture({ ...DETAILS, hash: 'abc123', productinfo: 'Velmora grocery order' });
+    expect(open().url).toBe(
+      'templates/payuBiz.html?name=Asha%20%26%20Co%20Ltd&sid=s1&order_id=VLMG1&mobile=9876543210&email=a%40b.in&grand_total=245.00' +
+        '&hash=abc123&productinfo=Velmora%20grocery%20order',
+    );
+  });
+
+  test('without a signature in the details, only the six pairs', () => {
+    expect(paymentQuery(DETAILS, 's1')).toBe('?name=Asha%20%26%20Co%20Ltd&sid=s1&order_id=VLMG1&mobile=9876543210&email=a%40b.in&grand_total=245.00');
+  });
+
+  test('without stored details nothing opens', () => {
+    const { payment, platform } = fixture(null);
+    payment.onDeviceReadyTest();
+    expect(platform.browser.windows).toEqual([]);
+  });
+});
+
+describe('reading the result', () => {
+  test.each([
+    ['the local page', 'https://shop.test/templates/payuBiz.html?name=x'],
+    ['a gateway page', 'https://gateway.test/_payment'],
+    ['an unreadable page of another site', ''],
+  ])('a load of %s does nothing', async (_, url) => {
+    const { open, nav } = fixture();
+    const window = open();
+    window.emit('loadstop', { url });
+    await settle();
+    expect(window.scriptsRun).toBe(0);
+    expect(window.closed).toBe(false);
+    expect(nav.calls).toEqual([]);
+  });
+
+  test.each([
+    ['the success page', SUCCESS, 'success'],
+    ['the failure page', FAIL, 'failure'],
+    ['a return page with a query string', `${SUCCESS}?x=1`, 'success'],
+  ])('%s is read, the window closed, the result stored and the result screen opened with order 0', async (_, url, status) => {
+    const { open, nav, store } = fixture();
+    const window = open();
+    window.body = answer({ mihpayid: '403993715', status, txnid: 'VLMG1' });
+    window.emit('loadstop', { url });
+    await settle();
+    expect(window.closed).toBe(true);
+    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ genId: '403993715', status, txnId: 'VLMG1' });
+    expect(nav.calls).toEqual(['go app.payment-success {"orderId":"0"}']);
+  });
+
+  test('the window closes only once the page has been read', async () => {
+    const { open, nav } = fixture();
+    const window = open();
+    window.holdScripts = true;
+    window.body = answer({ mihpayid: '1', status: 'success', txnid: 'T' });
+    window.emit('loadstop', { url: SUCCESS });
+    await settle();
+    expect(window.closed).toBe(false);
+    window.answerScripts();
+    await settle();
+    expect(window.closed).toBe(true);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['not JSON', '<html><body>Payment done</body></html>'],
+    ['no result', '<pre>{"response":[{"status":"success"}]}</pre>'],
+    ['no response list', '<pre>{"result":{"status":"success"}}</pre>'],
+    ['an empty response list', '<pre>{"response":[]}</pre>'],
+    ['an unreadable page', undefined],
+  ])('a return page with %s: window closed, nothing stored, no navigation', async (_, body) => {
+    const { open, nav, store } = fixture();
+    const window = open();
+    window.body = body;
+    window.emit('loadstop', { url: SUCCESS });
+    await settle();
+    expect(window.closed).toBe(true);
+    expect(store.getItem('PayU')).toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+
+  test('tags are removed but entities stay as they are; missing values are left out', () => {
+    expect(readReturnPage('<div><b>{"response":[{"result":{"status":"a&amp;b","txnid":"T"}}]}</b></div>')).toEqual({
+      mihpayid: undefined,
+      status: 'a&amp;b',
+      txnid: 'T',
+    });
+  });
+});
+
+describe('window events', () => {
+  test('a load error shows a plain system alert and leaves the window open', () => {
+    const { open, platform } = fixture();
+    const window = open();
+    window.emit('loaderror', { url: 'x', type: 'loaderror', message: 'net::ERR_FAILED' });
+    expect(platform.popups.systemAlerts).toEqual(['loaderror - net::ERR_FAILED']);
+    expect(window.closed).toBe(false);
+  });
+
+  test('closing early removes the four handlers and changes nothing else', () => {
+    const { open, nav, store } = fixture();
+    const window = open();
+    expect(window.handlerCount).toBe(4);
+    window.close();
+    expect(window.handlerCount).toBe(0);
+    expect(nav.calls).toEqual([]);
+    expect(store.getItem('PayU')).toBeNull();
+  });
+
+  test('a second attempt replaces the first; the first closing later leaves the second alone', () => {
+    const { open } = fixture();
+    const first = open();
+    const second = open();
+    first.close();
+    expect(second.handlerCount).toBe(4);
+  });
+});

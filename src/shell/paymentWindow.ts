@@ -1,0 +1,113 @@
+// The payment window: opens the local payment page for the stored payment details, watches the window,
+// and reads the gateway's answer out of the shop's return page.
+import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
+import type { DataService } from '../services/dataService';
+import { isRecord } from '../services/store';
+import { encodeValue } from '../services/request';
+import type { PayuDetails } from '../services/records';
+import type { URLController } from './URLController';
+
+export interface PaymentWindowDeps {
+  browser: InAppBrowser;
+  store: Pick<DataService, 'details' | 'details1'>;
+  popups: Pick<Popups, 'systemAlert'>;
+  urlController: Pick<URLController, 'loadViaURL'>;
+  /** The app's local payment page. */
+  pageAddress: string;
+  /** The base of the shop's two return pages. */
+  paymentReturnBase: string;
+}
+
+/** The query of the local payment page: the six pairs, then the shop's signature and what it signed. */
+export function paymentQuery(details: PayuDetails, sid: string | undefined): string {
+  const pairs: [string, unknown][] = [
+    ['name', details.name],
+    ['sid', sid],
+    ['order_id', details.order_id],
+    ['mobile', details.mobile],
+    ['email', details.email],
+    ['grand_total', details.grand_total],
+  ];
+  if (details.hash !== undefined) pairs.push(['hash', details.hash]);
+  if (details.productinfo !== undefined) pairs.push(['productinfo', details.productinfo]);
+  return `?${pairs.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&')}`;
+}
+
+/** The gateway's result out of a return page's markup: every tag removed, then the JSON document read. */
+export function readReturnPage(markup: string): { mihpayid?: string; status?: string; txnid?: string } | undefined {
+  let document: unknown;
+  try {
+    document = JSON.parse(markup.replace(/<[^>]+>/g, ''));
+  } catch {
+    return undefined;
+  }
+  const first = isRecord(document) && Array.isArray(document.response) ? document.response[0] : undefined;
+  const result = isRecord(first) ? first.result : undefined;
+  if (!isRecord(result)) return undefined;
+  const text = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
+  return { mihpayid: text(result.mihpayid), status: text(result.status), txnid: text(result.txnid) };
+}
+
+export class PaymentWindow {
+  /** The window opened last; opening a new one replaces it. */
+  private window: BrowserWindow | undefined;
+  private readonly successAddress: string;
+  private readonly failureAddress: string;
+
+  constructor(private readonly deps: PaymentWindowDeps) {
+    this.successAddress = `${deps.paymentReturnBase}webservices/payu-success`;
+    this.failureAddress = `${deps.paymentReturnBase}webservices/payu-fail`;
+  }
+
+  /** Opens the window for the stored payment details; without them nothing opens. */
+  onDeviceReadyTest(): void {
+    const details = this.deps.store.details(1, 'payu');
+    if (!isRecord(details)) return;
+    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(1, 'sid'));
+    const window = this.deps.browser.open(this.deps.pageAddress + query);
+    this.window = window;
+    // Handlers of their own window, so a window closing later cannot touch a newer one's.
+    const handlers = {
+      loadstart: () => this.iabLoadStart(),
+      loadstop: (event: BrowserEventInfo) => this.iabLoadStop(window, event),
+      loaderror: (event: BrowserEventInfo) => this.iabLoadError(event),
+      exit: () => this.iabClose(window, handlers),
+    };
+    for (const [event, handler] of Object.entries(handlers)) window.on(event as BrowserEvent, handler);
+  }
+
+  /** The window opened last, if it is still open. */
+  get current(): BrowserWindow | undefined {
+    return this.window;
+  }
+
+  iabLoadStart(): void {}
+
+  /** Every page that finishes loading: only the shop's return pages are read. */
+  iabLoadStop(window: BrowserWindow, event: BrowserEventInfo): void {
+    if (!event.url.includes(this.successAddress) && !event.url.includes(this.failureAddress)) return;
+    // The window closes once the page's markup has been read, so the answer cannot be lost.
+    void window.executeScript((page) => page.body.innerHTML).then(
+      (answers) => {
+        window.close();
+        const result = readReturnPage(answers.map((answer) => String(answer)).join(','));
+        if (result) this.httpGetAsync(result.mihpayid, result.status, result.txnid);
+      },
+      () => window.close(),
+    );
+  }
+
+  iabLoadError(event: BrowserEventInfo): void {
+    this.deps.popups.systemAlert(`${event.type ?? ''} - ${event.message ?? ''}`);
+  }
+
+  /** Whoever closed the window, its handlers go; nothing else happens. */
+  iabClose(window: BrowserWindow, handlers: Record<BrowserEvent, (event: BrowserEventInfo) => void>): void {
+    for (const [event, handler] of Object.entries(handlers)) window.off(event as BrowserEvent, handler);
+    if (this.window === window) this.window = undefined;
+  }
+
+  httpGetAsync(genId: string | undefined, status: string | undefined, txnId: string | undefined): void {
+    this.deps.urlController.loadViaURL(0, genId, status, txnId);
+  }
+}
