@@ -19,7 +19,8 @@ export interface ServerConfig {
 }
 
 export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
-const SANDBOX_SALT = 'velmora-sandbox-salt';
+/** The sandbox's own salt; a deployment sets its own. Exported only so a test can prove it never reaches the client. */
+export const SANDBOX_SALT = 'velmora-sandbox-salt';
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {

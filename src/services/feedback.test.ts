@@ -59,7 +59,7 @@ describe('getAlert', () => {
     const { platform, feedback } = fixture();
     feedback.getAlert('Sorry', 'Enter Coupon Code');
     expect(platform.popups.stack).toEqual([
-      { id: 1, title: 'Sorry', message: 'Enter Coupon Code', buttons: [{ text: 'OK', primary: true }] },
+      { id: 1, title: 'Sorry', message: 'Enter Coupon Code', buttons: [{ text: 'OK', primary: true }], fieldText: '' },
     ]);
     platform.popups.tapButton('OK');
     expect(platform.popups.anyOpen).toBe(false);

@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest';
+import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
+import { PaymentSuccessCtrl } from './PaymentSuccessCtrl';
+
+const CONFIRM = `${TEST_BASE}confirm-order?user_id=0&sid=s1&payment_option=PayU&txn_id=T9&order_id=G55`;
+const paid = (status: string) => JSON.stringify({ genId: 'G55', status, txnId: 'T9' });
+
+interface Case {
+  orderId: string;
+  /** The stored payment result; none when left out. */
+  payu?: string;
+  confirmation?: Record<string, unknown>;
+  screen: { title: string; showSuccess: boolean; showFail: boolean; order: unknown };
+  requests: string[];
+  newCart: boolean;
+}
+
+const SUCCESS = { title: 'PAYMENT SUCCESS', showSuccess: true, showFail: false };
+const FAILURE = { title: 'PAYMENT FAILURE', showSuccess: false, showFail: true, order: '' };
+
+describe('entry', () => {
+  test.each<[string, Case]>([
+    ['a cash order: its number at once, no call', { orderId: '41', screen: { ...SUCCESS, order: '41' }, requests: [], newCart: false }],
+    [
+      "a paid return: confirmed with the gateway's ids, showing the shop's order number",
+      {
+        orderId: '0',
+        payu: paid('success'),
+        confirmation: { status: 'Valid', message: 'Order confirmed', order_id: 7002 },
+        screen: { ...SUCCESS, order: 7002 },
+        requests: [CONFIRM],
+        newCart: true,
+      },
+    ],
+    [
+      'a paid return the shop refuses: an empty screen',
+      {
+        orderId: '0',
+        payu: paid('success'),
+        confirmation: { status: 'Invalid', message: 'Unknown payment', order_id: 7002 },
+        screen: { title: '', showSuccess: false, showFail: false, order: '' },
+        requests: [CONFIRM],
+        newCart: false,
+      },
+    ],
+    ['a failed payment', { orderId: '0', payu: paid('failure'), screen: FAILURE, requests: [], newCart: false }],
+    ['no payment result stored', { orderId: '0', screen: FAILURE, requests: [], newCart: false }],
+    ['a payment result that is not JSON', { orderId: '0', payu: 'success', screen: FAILURE, requests: [], newCart: false }],
+  ])('%s', async (_, c) => {
+    const h = screenHarness();
+    h.store.setItem('sid', 's1');
+    h.store.setItem('cart_count', '2');
+    h.store.setItem('cart_total', '250');
+    if (c.payu !== undefined) h.store.setItem('PayU', c.payu);
+    if (c.confirmation) h.http.replyRecord(CONFIRM, c.confirmation);
+    const ctrl = new PaymentSuccessCtrl(h.context({ orderId: c.orderId }));
+    ctrl.enter();
+    expect(h.platform.loading.visible).toBe(c.requests.length > 0);
+    await settle();
+
+    const { title, showSuccess, showFail, order } = ctrl;
+    expect({ title, showSuccess, showFail, order }).toEqual(c.screen);
+    expect(h.http.requests).toEqual(c.requests);
+    expect(h.platform.loading.visible).toBe(false);
+    const cart = [h.store.getItem('sid'), h.store.getItem('cart_count'), h.store.getItem('cart_total')];
+    if (c.newCart) {
+      expect(cart[0]).toMatch(/^[0-9a-z]{20}$/);
+      expect(cart.slice(1)).toEqual(['0', '0']);
+      expect(h.platform.toasts.shown).toEqual([{ message: 'Order confirmed', kind: 'success', position: 'bottom' }]);
+    } else {
+      expect(cart).toEqual(['s1', '2', '250']);
+      expect(h.platform.toasts.shown).toEqual([]);
+    }
+  });
+});
+
+test.each(['goHome', 'retry'] as const)('%s opens the home screen', (action) => {
+  const h = screenHarness();
+  const ctrl = new PaymentSuccessCtrl(h.context({ orderId: '41' }));
+  ctrl.enter();
+  ctrl[action]();
+  expect(h.nav.calls).toEqual(['go app.home']);
+});

@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { emailValue, numberValue, textValue } from './forms';
+
+describe('field values', () => {
+  test.each([
+    ['  Asha  ', 'Asha'],
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+  ])('text %j holds %j', (typed, held) => expect(textValue(typed)).toBe(held));
+
+  test.each([
+    [' asha@example.com ', 'asha@example.com'],
+    ['a.b+c@mail.co.in', 'a.b+c@mail.co.in'],
+    ['abc', ''],
+    ['a@', ''],
+    ['@example.com', ''],
+    ['a b@example.com', ''],
+    ['a@-example.com', ''],
+  ])('e-mail %j holds %j', (typed, held) => expect(emailValue(typed)).toBe(held));
+
+  test.each<[unknown, string]>([
+    [' 9876543210 ', '9876543210'],
+    ['0987654321', '987654321'],
+    [9876543210, '9876543210'],
+    ['1e3', '1000'],
+    ['-0', '0'],
+    ['12.50', '12.5'],
+    ['98765-4321', ''],
+    ['12a', ''],
+    ['1.', ''],
+    ['', ''],
+    ['Infinity', ''],
+  ])('number %j holds %j', (typed, held) => expect(numberValue(typed)).toBe(held));
+});
