@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
+import { expect, test } from './fixtures';
+
+// A Wednesday morning: today and tomorrow have slots, the Sunday after has none.
+const NOW = '2027-01-06T08:00:00';
+const TOMORROW = '7';
+const SUNDAY = '10';
+
+/** Shop and phone agree on the time, so that "today" is the same day for both. */
+async function pinClocks(page: Page, shop: RunningShop) {
+  await shop.app.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
+  await page.clock.setFixedTime(new Date(NOW));
+}
+
+const rows = (page: Page) => page.locator('.product-row');
+const badge = (page: Page) => page.locator('.footer-bar__cart');
+const toast = (page: Page) => page.locator('.feedback-toast').last();
+const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** A guest in city 1 puts the first two products of a leaf in the cart and opens the review. */
+async function fillCart(page: Page, appUrl: string) {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+  });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'GROCERY' }).click();
+  await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
+  await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
+  await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
+  await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+  await rows(page).nth(1).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+  await badge(page).click();
+  await expect(page).toHaveURL(/#\/app\/review$/);
+  await expect(page.locator('.review-line')).toHaveCount(2);
+}
+
+const GUEST = {
+  Name: 'Asha & Ravi  Rao',
+  'Flat No': '12B',
+  'Apartment Name': 'Lotus Court',
+  'Street Name': 'MG Road',
+  Pincode: '411001',
+  Location: 'Camp',
+  'Sub Location': 'East Street',
+  landmark: 'Near the park',
+  'Email Address': 'asha.rao@example.com',
+  'Phone Number': '9876543210',
+};
+
+async function fillGuestSheet(page: Page, values: Partial<typeof GUEST>) {
+  const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+  for (const [label, value] of Object.entries(values)) await sheet.getByLabel(label, { exact: true }).fill(value);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** The newest code in the shop's SMS outbox. */
+async function lastCode(shop: RunningShop): Promise<string> {
+  const outbox = (await shop.app.inject({ method: 'GET', url: '/__test/outbox' })).json() as { channel: string; body: string }[];
+  const sms = outbox.filter((message) => message.channel === 'sms').at(-1);
+  const code = sms?.body.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error('no code in the SMS outbox');
+  return code;
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Enter verification code to proceed').fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+}
+
+/** From the review, as a guest, through the sheet and the code to the delivery options. */
+async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await fillGuestSheet(page, GUEST);
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  await enterCode(page, await lastCode(shop));
+  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+}
+
+async function pickDay(page: Page, day: string) {
+  await page.getByRole('button', { name: 'Choose delivery date' }).click();
+  const firstMonth = page.locator('.van-calendar__month').first();
+  await firstMonth.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await expect(page.locator('.van-calendar')).toBeHidden();
+}
+
+function requestsTo(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/webservices/${path}`) seen.push(url);
+  });
+  return seen;
+}
+
+test.describe('grocery checkout', () => {
+  test('a guest places a cash order end to end', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    const sidBefore = await stored(page, 'sid');
+
+    // Plus on the first line: the shop's new line total comes back with the reload.
+    const first = page.locator('.review-line').first();
+    const subTotal = await first.locator('.review-line__sub-total').textContent();
+    await first.getByRole('button', { name: /^Increase quantity of/ }).click();
+    await expect(first.getByText('Qty: 2')).toBeVisible();
+    await expect(first.locator('.review-line__sub-total')).not.toHaveText(subTotal!);
+    await expect(page.locator('.review-bar__sum')).toContainText('2 Items | Rs. ');
+
+    // The coupon popup: empty stays open, an unknown code is refused, the shop's code is accepted.
+    const coupon = async (code: string) => {
+      await page.getByRole('button', { name: 'ADD COUPON' }).click();
+      const popup = page.getByRole('alertdialog').filter({ hasText: 'Please Enter Coupon Code' });
+      await popup.getByRole('textbox').fill(code);
+      await popup.getByRole('button', { name: 'APPLY' }).click();
+      return popup;
+    };
+    const popup = await coupon('');
+    await expect(toast(page)).toHaveText('Enter Coupon Code');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup).toBeHidden();
+    await coupon('NOSUCHCODE');
+    await expect(toast(page)).toHaveClass(/feedback-toast--failure/);
+    await coupon('VELMORA10');
+    await expect(toast(page)).toHaveClass(/feedback-toast--success/);
+
+    // The guest sheet: an ill-formed e-mail counts as empty; the city is the stored one and cannot change.
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+    await expect(sheet.getByLabel('City')).toBeDisabled();
+    await expect(sheet.getByLabel('City')).toHaveValue('1');
+    await fillGuestSheet(page, { ...GUEST, 'Email Address': 'abc' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Enter Valid Email Id' });
+    await expect(alert).toContainText('Email Id Required');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await fillGuestSheet(page, { 'Email Address': GUEST['Email Address'] });
+    await expect(page).toHaveURL(/#\/app\/otp\/[^/]+\/checkout$/);
+
+    // A wrong code is refused and keeps the screen; the code from the SMS goes through.
+    const code = await lastCode(shop);
+    await enterCode(page, code === '000000' ? '111111' : '000000');
+    await expect(toast(page)).toHaveClass(/feedback-toast--failure/);
+    await expect(page).toHaveURL(/#\/app\/otp\//);
+    await enterCode(page, code);
+    await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+
+    // Today, then tomorrow, then a Sunday without slots, then tomorrow again: one slot load per pick.
+    const slotLoads = requestsTo(page, 'delivery-slots');
+    const slotUpdates = requestsTo(page, 'update-delivery-slot');
+    await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('06-01-2027');
+    const slot = page.getByLabel('Delivery Time:');
+    const secondSlot = await slot.locator('option').nth(2).getAttribute('value');
+    await slot.selectOption(secondSlot!);
+    await expect.poll(() => slotUpdates.map((u) => u.searchParams.get('slot'))).toEqual([secondSlot]);
+    await pickDay(page, TOMORROW);
+    await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('07-01-2027');
+    // Tomorrow's list sends the slot chosen for today.
+    await expect.poll(() => slotUpdates.at(-1)?.searchParams.get('date')).toBe('07-01-2027');
+    expect(slotUpdates.at(-1)?.searchParams.get('slot')).toBe(secondSlot);
+    await pickDay(page, SUNDAY);
+    await expect(page.getByText('NO SLOTS AVAILBALE FOR TODAY')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PROCEED' })).toBeHidden();
+    await pickDay(page, TOMORROW);
+    await expect(page.getByText('NO SLOTS AVAILBALE FOR TODAY')).toBeHidden();
+    expect(slotLoads.map((u) => u.searchParams.get('date'))).toEqual(['07-01-2027', '10-01-2027', '07-01-2027']);
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+
+    // Cash on delivery: the result shows the shop's order number; the phone starts a new cart.
+    await expect(page).toHaveURL(/#\/app\/payment-options$/);
+    const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(toast(page)).toHaveText('Please Select payment Type');
+    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const reply = (await (await confirmed).json()) as { response: { order_id: string }[] };
+    const orderId = String(reply.response[0]!.order_id);
+    await expect(page).toHaveURL(new RegExp(`#/app/payment-success/${orderId}$`));
+    await expect(page.getByText(`Order Number : ${orderId}`)).toBeVisible();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    expect(await stored(page, 'cart_count')).toBe('0');
+    const sidAfter = await stored(page, 'sid');
+    expect(sidAfter).toMatch(/^.{20}$/);
+    expect(sidAfter).not.toBe(sidBefore);
+    await page.getByRole('button', { name: 'GO TO HOME' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 0 items');
+  });
+});
+
+test.describe('online payment', () => {
+  /** A guest's cart at the payment options, with online payment chosen and the window open. */
+  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await guestToDeliveryOptions(page, shop);
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const window = page.getByRole('dialog', { name: 'Payment' });
+    await expect(window).toBeVisible();
+    const gateway = page.frameLocator('iframe[title="Payment"]');
+    await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+    return { window, gateway };
+  }
+
+  test('a paid order shows the shop\'s order number; the name reaches the gateway unchanged', async ({ page, appUrl, shop }) => {
+    const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+    // The name went through the payment page's address and form as typed, "&" and double space included.
+    expect(await gateway.locator('dd').nth(3).textContent()).toBe(GUEST.Name);
+    const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(window).toBeHidden();
+    const reply = (await (await confirmed).json()) as { response: { status: string; order_id: string }[] };
+    expect(reply.response[0]!.status).toBe('Valid');
+    const orderId = String(reply.response[0]!.order_id);
+    await expect(page).toHaveURL(/#\/app\/payment-success\/0$/);
+    await expect(page.getByText(`Order Number : ${orderId}`)).toBeVisible();
+    const payu = JSON.parse((await stored(page, 'PayU'))!) as { mihpayid: string };
+    expect(payu.mihpayid).not.toBe(orderId);
+    expect(await stored(page, 'cart_count')).toBe('0');
+  });
+
+  test('a failed payment shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {
+    const confirms = requestsTo(page, 'confirm-order');
+    const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+    const sid = await stored(page, 'sid');
+    await gateway.getByRole('button', { name: 'Fail' }).click();
+    await expect(window).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT FAILURE');
+    await expect(page.getByText('Transaction Failed')).toBeVisible();
+    expect(confirms).toEqual([]);
+    expect(await stored(page, 'sid')).toBe(sid);
+    await page.getByRole('button', { name: 'RETRY' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+  });
+
+  test('a window closed early leaves the customer on the payment options with the cart unchanged', async ({ page, appUrl, shop }) => {
+    const { window } = await openPaymentWindow(page, appUrl, shop);
+    const sid = await stored(page, 'sid');
+    await page.getByRole('button', { name: 'Close payment window' }).click();
+    await expect(window).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/payment-options$/);
+    expect(await stored(page, 'sid')).toBe(sid);
+    expect(await stored(page, 'cart_count')).toBe('2');
+  });
+});
