@@ -1,6 +1,6 @@
 // Putting one pack into the server-side cart, the same from every screen that sells products.
 import type { DataService } from '../../services/dataService';
-import { isValid, type Id } from '../../services/records';
+import { isValid, type Id, type ReplyOf } from '../../services/records';
 
 /**
  * Sends the pack under the overlay. On success the server's counters are stored (the badge follows) and
@@ -21,6 +21,24 @@ export function addPackToCart(ds: DataService, productId: Id, packId: Id, quanti
         resolve(false);
       }
     });
+  });
+}
+
+/**
+ * Loads the grocery cart under the overlay. A valid reply's counters are stored before `use` sees it;
+ * a refused one toasts its message at the bottom and changes nothing.
+ */
+export function loadGroceryCart(ds: DataService, use: (reply: ReplyOf<'getCart'>) => void): void {
+  ds.getLoading();
+  void ds.getCart().then((reply) => {
+    ds.closeLoading();
+    if (!isValid(reply)) {
+      ds.showToast(reply.message, 2, 1);
+      return;
+    }
+    ds.details1(2, 'cart_count', reply.cart_count);
+    ds.details1(2, 'cart_total', reply.grand_total);
+    use(reply);
   });
 }
 

@@ -1,5 +1,6 @@
 // The delivery date and time slot of a grocery checkout, told to the web service for the cart of the `sid`.
 import { isValid, type Amount, type DeliverySlot } from '../../services/records';
+import { loadGroceryCart } from '../catalogue/cart';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class DeliveryOptionsCtrl extends ScreenCtrl {
@@ -57,16 +58,7 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
   }
 
   private loadCart(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.getCart().then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) {
-        ds.showToast(reply.message, 2, 1);
-        return;
-      }
-      ds.details1(2, 'cart_count', reply.cart_count);
-      ds.details1(2, 'cart_total', reply.grand_total);
+    loadGroceryCart(this.ds, (reply) => {
       this.shipping = reply.shipping;
       this.amount = reply.grand_total === undefined ? '' : String(reply.grand_total);
     });

@@ -1,6 +1,6 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
 import { isValid, type Amount, type CartLine, type City } from '../../services/records';
-import { wholeNumber } from '../catalogue/cart';
+import { loadGroceryCart, wholeNumber } from '../catalogue/cart';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -206,16 +206,7 @@ export class ReviewCtrl extends ScreenCtrl {
   }
 
   private getCartItems(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.getCart().then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) {
-        ds.showToast(reply.message, 2, 1);
-        return;
-      }
-      ds.details1(2, 'cart_count', reply.cart_count);
-      ds.details1(2, 'cart_total', reply.grand_total);
+    loadGroceryCart(this.ds, (reply) => {
       // An empty list is an empty cart as much as a missing one.
       if (Array.isArray(reply.items) && reply.items.length > 0) {
         this.items = reply.items;
@@ -223,7 +214,7 @@ export class ReviewCtrl extends ScreenCtrl {
       } else {
         this.items = [];
         this.amount = 0;
-        ds.details1(2, 'cart_count', 0);
+        this.ds.details1(2, 'cart_count', 0);
         this.message = reply.message ?? '';
       }
     });
