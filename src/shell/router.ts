@@ -4,7 +4,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } 
 import { reloadAppOnce } from '../platform/web/reload';
 import { routeSystemBackToButton } from '../platform/web/systemBack';
 import type { Navigation, ScreenParams } from '../services/navigation';
-import { FALLBACK, FRAME_PATH, states, type StateDef } from './states';
+import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
 /** A parameter segment may be empty (a banner opens a list without titles), so each matches "[^/]*". */
 const routePath = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)');

@@ -4,7 +4,7 @@ import { createDataService } from '../services/dataService';
 import { MemoryNavigation, screenHarness, settle, TEST_BASE } from '../testing/harness';
 import { AppState } from './AppState';
 import { Shell } from './startup';
-import { states } from './states';
+import { states } from './routes';
 
 /** A shell whose device-ready sequence has run, on the given screen. */
 function shell(state = 'app.main', params: Record<string, string> = {}) {

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import type { Navigation } from '../services/navigation';
 import type { AppState } from './AppState';
-import { states } from './states';
+import { states } from './routes';
 
 export interface ShellDeps {
   platform: Pick<Platform, 'device' | 'popups'>;
