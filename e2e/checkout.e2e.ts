@@ -83,6 +83,9 @@ async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
 async function pickDay(page: Page, day: string) {
   await page.getByRole('button', { name: 'Choose delivery date' }).click();
   const firstMonth = page.locator('.van-calendar__month').first();
+  // The calendar opens at today's month, in English, with Monday first.
+  await expect(page.locator('.van-calendar__header-subtitle')).toHaveText('January 2027');
+  await expect(page.locator('.van-calendar__weekday').first()).toHaveText('Mon');
   await firstMonth.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}$`) }).click();
   await expect(page.locator('.van-calendar')).toBeHidden();
 }
