@@ -1,25 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
-
-/** A phone that chose city 1, on the grocery home screen. */
-async function groceryHome(page: Page, appUrl: string) {
-  await page.addInitScript(() => window.localStorage.setItem('city_id', '1'));
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'GROCERY' }).click();
-  await expect(page.locator('.home__cell').first()).toBeVisible();
-}
-
-/** Walks the tree down to the leaf with 25 products. */
-async function openLeafWith25(page: Page) {
-  await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
-  await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
-  await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
-  await expect(page.locator('.product-row').first()).toBeVisible();
-}
-
-const rows = (page: Page) => page.locator('.product-row');
-const badge = (page: Page) => page.locator('.footer-bar__cart');
+import { badge, groceryHome, openLeafWith25, rows } from './flows';
 
 function productRequests(page: Page): URL[] {
   const seen: URL[] = [];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
+import { badge, groceryHome, openLeafWith25, rows } from './flows';
 
 // A Wednesday morning: today and tomorrow have slots, the Sunday after has none.
 const NOW = '2027-01-06T08:00:00';
@@ -13,21 +14,13 @@ async function pinClocks(page: Page, shop: RunningShop) {
   await page.clock.setFixedTime(new Date(NOW));
 }
 
-const rows = (page: Page) => page.locator('.product-row');
-const badge = (page: Page) => page.locator('.footer-bar__cart');
 const toast = (page: Page) => page.locator('.feedback-toast').last();
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
 /** A guest in city 1 puts the first two products of a leaf in the cart and opens the review. */
 async function fillCart(page: Page, appUrl: string) {
-  await page.addInitScript(() => {
-    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
-  });
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'GROCERY' }).click();
-  await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
-  await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
-  await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
+  await groceryHome(page, appUrl);
+  await openLeafWith25(page);
   await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
   await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
   await rows(page).nth(1).getByRole('button', { name: 'Add to Cart' }).click();
