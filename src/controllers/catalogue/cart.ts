@@ -1,4 +1,4 @@
-// Putting one pack into the server-side cart, the same from every screen that sells products.
+// The server-side grocery cart as every screen that sells products or shows the cart reaches it.
 import type { DataService } from '../../services/dataService';
 import { isValid, type Id, type ReplyOf } from '../../services/records';
 
