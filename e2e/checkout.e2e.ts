@@ -237,8 +237,16 @@ test.describe('online payment', () => {
   test('a window closed early leaves the customer on the payment options with the cart unchanged', async ({ page, appUrl, shop }) => {
     const { window } = await openPaymentWindow(page, appUrl, shop);
     const sid = await stored(page, 'sid');
-    await page.getByRole('button', { name: 'Close payment window' }).click();
+    // The keyboard is held in the window and given back to the button that opened it.
+    const close = page.getByRole('button', { name: 'Close payment window' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('iframe[title="Payment"]')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(window).toBeHidden();
+    await expect(page.getByRole('button', { name: 'PLACE ORDER' })).toBeFocused();
     await expect(page).toHaveURL(/#\/app\/payment-options$/);
     expect(await stored(page, 'sid')).toBe(sid);
     expect(await stored(page, 'cart_count')).toBe('2');
