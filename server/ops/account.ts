@@ -4,20 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { savedAddress, savedAddresses, type DeliveryAddress, type SavedAddress } from '../shop/addresses';
 import { hashPassword, verifyPassword } from '../shop/passwords';
 import { issueOtp, resendOtp, verifyOtp, type OtpPurpose } from '../shop/otp';
-import { BadInput, intParam, invalid, sidParam, textParam, valid, type OpContext, type Operation, type ReplyRecord } from './types';
+import { BadInput, formTextParam, intParam, invalid, sidParam, valid, type OpContext, type Operation, type ReplyRecord } from './types';
 
-const MAX_TEXT = 200;
 const MIN_PASSWORD = 6;
 // Long enough for any real password, short enough that hashing it costs nothing special.
 const MAX_PASSWORD = 128;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^\d{10}$/;
-
-function text(ctx: OpContext, name: string, label?: string): string {
-  const value = textParam(ctx, name, label);
-  if (value.length > MAX_TEXT) throw new BadInput(`The ${label ?? name.replaceAll('_', ' ')} is too long`);
-  return value;
-}
 
 function id(ctx: OpContext, name: string): number {
   const value = intParam(ctx, name);
@@ -104,7 +97,7 @@ const doRegister: Operation = {
   path: 'register',
   params: 'name email mobile password',
   handle(ctx) {
-    const name = text(ctx, 'name', 'your name');
+    const name = formTextParam(ctx, 'name', 'your name');
     const address = email(ctx);
     const phone = mobile(ctx, 'mobile');
     const secret = newPassword(ctx, 'password', 'password');
@@ -155,7 +148,7 @@ function otpOperations(purpose: OtpPurpose, verifyPath: string, resendPath: stri
       params: 'token otp',
       handle(ctx) {
         const tokenValue = token(ctx);
-        const typed = text(ctx, 'otp', 'the code');
+        const typed = formTextParam(ctx, 'otp', 'the code');
         const outcome = verifyOtp(ctx.db, tokenValue, typed, purpose, ctx.now());
         return outcome.ok ? valid({ message: outcome.message }) : invalid(outcome.message);
       },
@@ -188,7 +181,7 @@ const editProfile: Operation = {
   params: 'user_id name mobile',
   handle(ctx) {
     const user = customer(ctx);
-    const name = text(ctx, 'name', 'your name');
+    const name = formTextParam(ctx, 'name', 'your name');
     const phone = mobile(ctx, 'mobile');
     ctx.db.prepare('UPDATE users SET name = ?, mobile = ? WHERE uid = ?').run(name, phone, user.uid);
     return valid({ message: 'Your profile has been saved' });
@@ -213,16 +206,16 @@ type AddressFields = Omit<DeliveryAddress, 'id' | 'email'>;
 
 /** The typed address, checked in the order of the client's form. */
 function addressFields(ctx: OpContext, mobileParam: string): AddressFields {
-  const name = text(ctx, 'name', 'the name');
-  const flat_no = text(ctx, 'flat_no', 'the flat number');
-  const apt = text(ctx, 'apt', 'the apartment name');
-  const street_address = text(ctx, 'street_address', 'the street name');
+  const name = formTextParam(ctx, 'name', 'the name');
+  const flat_no = formTextParam(ctx, 'flat_no', 'the flat number');
+  const apt = formTextParam(ctx, 'apt', 'the apartment name');
+  const street_address = formTextParam(ctx, 'street_address', 'the street name');
   const city_link = id(ctx, 'city_link');
   const city = cityName(ctx, city_link);
-  const pincode = text(ctx, 'pincode', 'the pin code');
-  const location = text(ctx, 'location', 'the location');
-  const sub_location = text(ctx, 'sub_location', 'the sub location');
-  const landmark = text(ctx, 'landmark', 'a landmark');
+  const pincode = formTextParam(ctx, 'pincode', 'the pin code');
+  const location = formTextParam(ctx, 'location', 'the location');
+  const sub_location = formTextParam(ctx, 'sub_location', 'the sub location');
+  const landmark = formTextParam(ctx, 'landmark', 'a landmark');
   const phone = mobile(ctx, mobileParam);
   return { name, flat_no, apt, street_address, city_link, city, pincode, location, sub_location, landmark, mobile: phone };
 }

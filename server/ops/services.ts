@@ -21,6 +21,7 @@ import { isTodayOrLater, slotsFor } from '../shop/slots';
 import {
   BadInput,
   cityParam,
+  formTextParam,
   intParam,
   invalid,
   money,
@@ -34,15 +35,6 @@ import {
   type ReplyRecord,
   userParam,
 } from './types';
-
-const MAX_TEXT = 200;
-
-/** A form text: required, trimmed, of a sane length. */
-function formText(ctx: OpContext, name: string, label: string): string {
-  const text = textParam(ctx, name, label);
-  if (text.length > MAX_TEXT) throw new BadInput(`Please enter a shorter ${label}`);
-  return text;
-}
 
 const totalsReply = (totals: CartTotals): ReplyRecord => ({
   sub_total: money(totals.subTotal),
@@ -277,10 +269,10 @@ function guestAddress(kind: ServiceKind): Operation {
       const { db } = ctx;
       const sid = sidParam(ctx);
       const userId = userParam(ctx);
-      const fullName = formText(ctx, 'name', 'your name');
-      const flatNo = formText(ctx, 'flat_no', 'the flat number');
-      const apt = formText(ctx, 'apt', 'the apartment name');
-      const street = formText(ctx, 'street_address', 'the street name');
+      const fullName = formTextParam(ctx, 'name', 'your name');
+      const flatNo = formTextParam(ctx, 'flat_no', 'the flat number');
+      const apt = formTextParam(ctx, 'apt', 'the apartment name');
+      const street = formTextParam(ctx, 'street_address', 'the street name');
       const cityId = cityParam(ctx, 'city_link');
       const pincodeId = (ctx.params.pincode_link ?? '').trim();
       const pincode = /^\d+$/.test(pincodeId)
@@ -303,8 +295,8 @@ function guestAddress(kind: ServiceKind): Operation {
             | undefined)
         : undefined;
       if (!subArea) throw new BadInput('Please select a sub location of your location');
-      const landmark = formText(ctx, 'landmark', 'a landmark');
-      const email = formText(ctx, 'email', 'your email address');
+      const landmark = formTextParam(ctx, 'landmark', 'a landmark');
+      const email = formTextParam(ctx, 'email', 'your email address');
       if (!EMAIL.test(email)) throw new BadInput('Please enter a valid email address');
       const mobile = textParam(ctx, 'mobile', 'your phone number');
       if (!/^\d{10}$/.test(mobile)) throw new BadInput('Please enter a 10 digit phone number');

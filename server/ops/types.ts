@@ -46,6 +46,16 @@ export function textParam(ctx: OpContext, name: string, label = name.replaceAll(
   return text;
 }
 
+/** Longer than any name, address line or note a customer types. */
+const MAX_FORM_TEXT = 200;
+
+/** A form text: required, trimmed, and of a sane length. */
+export function formTextParam(ctx: OpContext, name: string, label = name.replaceAll('_', ' ')): string {
+  const text = textParam(ctx, name, label);
+  if (text.length > MAX_FORM_TEXT) throw new BadInput(`The ${label} is too long`);
+  return text;
+}
+
 /** A city the shop serves; an empty id is the customer not having chosen one yet. */
 export function cityParam(ctx: OpContext, name = 'city_id'): number {
   const text = (ctx.params[name] ?? '').trim();
