@@ -141,17 +141,18 @@ test.describe('grocery checkout', () => {
     await enterCode(page, code === '000000' ? '111111' : '000000');
     await expect(toast(page)).toHaveClass(/feedback-toast--failure/);
     await expect(page).toHaveURL(/#\/app\/otp\//);
+    // Watched from before the delivery options open, so the entry's own requests count too.
+    const slotLoads = requestsTo(page, 'delivery-slots');
+    const slotUpdates = requestsTo(page, 'update-delivery-slot');
     await enterCode(page, code);
     await expect(page).toHaveURL(/#\/app\/delivery-options$/);
 
     // Today, then tomorrow, then a Sunday without slots, then tomorrow again: one slot load per pick.
-    const slotLoads = requestsTo(page, 'delivery-slots');
-    const slotUpdates = requestsTo(page, 'update-delivery-slot');
     await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('06-01-2027');
     const slot = page.getByLabel('Delivery Time:');
     const secondSlot = await slot.locator('option').nth(2).getAttribute('value');
     await slot.selectOption(secondSlot!);
-    await expect.poll(() => slotUpdates.map((u) => u.searchParams.get('slot'))).toEqual([secondSlot]);
+    await expect.poll(() => slotUpdates.map((u) => u.searchParams.get('slot'))).toEqual(['', secondSlot]);
     await pickDay(page, TOMORROW);
     await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('07-01-2027');
     // Tomorrow's list sends the slot chosen for today.
@@ -162,7 +163,7 @@ test.describe('grocery checkout', () => {
     await expect(page.getByRole('button', { name: 'PROCEED' })).toBeHidden();
     await pickDay(page, TOMORROW);
     await expect(page.getByText('NO SLOTS AVAILBALE FOR TODAY')).toBeHidden();
-    expect(slotLoads.map((u) => u.searchParams.get('date'))).toEqual(['07-01-2027', '10-01-2027', '07-01-2027']);
+    expect(slotLoads.map((u) => u.searchParams.get('date'))).toEqual(['06-01-2027', '07-01-2027', '10-01-2027', '07-01-2027']);
     await page.getByRole('button', { name: 'PROCEED' }).click();
 
     // Cash on delivery: the result shows the shop's order number; the phone starts a new cart.
