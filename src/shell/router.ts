@@ -56,17 +56,19 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   const settled = (result: Promise<unknown>) => result.then(() => undefined);
 
   const navigation: Navigation = {
-    go: (state, params) => settled(router.push(address(state, params))),
-    replace: (state, params) => settled(router.replace(address(state, params))),
+    go: (state, params) => systemBack.navigate(() => settled(router.push(address(state, params)))),
+    replace: (state, params) => systemBack.navigate(() => settled(router.replace(address(state, params)))),
     back() {
-      if (!router.options.history.state.back) return;
-      systemBack.ownBack();
-      router.back();
+      systemBack.back(() => {
+        if (!router.options.history.state.back) return false;
+        router.back();
+        return true;
+      });
     },
     reload() {
       reloadKey.value++;
     },
-    open: (target) => settled(router.push(target.replace(/^#/, ''))),
+    open: (target) => systemBack.navigate(() => settled(router.push(target.replace(/^#/, '')))),
     current() {
       const route = router.currentRoute.value;
       const params = Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));

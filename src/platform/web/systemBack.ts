@@ -1,31 +1,83 @@
 import type { Router } from 'vue-router';
 
+export interface SystemBack {
+  /** The app's own step back in the history; `step` takes it and says whether there was an earlier screen. */
+  back(step: () => boolean): void;
+  /** A navigation asked for; one asked for while a cancelled step back is being undone waits for it. */
+  navigate<T>(go: () => Promise<T>): Promise<T>;
+}
+
 /**
- * Makes the browser's own back (the phone's system back on Android) act as the hardware back button:
- * such a step back is cancelled, the URL stays, and the press goes to the back-button handlers.
+ * Makes the browser's own back (the phone's system back on Android) act as the hardware back button.
+ * The press is handled while the browser's step is held: if the handler steps back in the history, the
+ * browser's step is that step and goes through; otherwise it is cancelled (the router moves the address
+ * forward again) and navigations the handler asked for start once the address is restored.
  * The app's own "go back in the history" is announced first and passes.
  */
-export function routeSystemBackToButton(router: Router, pressBack: () => void): { ownBack(): void } {
+export function routeSystemBackToButton(router: Router, pressBack: () => void): SystemBack {
   let ownBackPending = false;
   let systemBack = false;
+  /** A system back's press is running. */
+  let pressing = false;
+  /** ...and its handler stepped back in the history. */
+  let steppedBack = false;
+  /** Navigations waiting for the address of a cancelled step to be restored. */
+  let waiting: (() => void)[] | undefined;
+  /** The history position of the screen the step left. */
+  let leftPosition: unknown;
 
   // Registered before the router's first navigation, so it hears each pop before the router acts on it.
   router.options.history.listen((_to, _from, info) => {
     if (info.direction !== 'back') return;
-    if (ownBackPending) ownBackPending = false;
-    else systemBack = true;
+    if (ownBackPending) {
+      ownBackPending = false;
+      return;
+    }
+    systemBack = true;
+    leftPosition = positionOf(window.history.state) - info.delta;
+  });
+
+  // The router undoes a cancelled pop with a step forward whose popstate it ignores; that popstate, back
+  // at the left screen's position, is the sign that the address is restored.
+  window.addEventListener('popstate', (event) => {
+    if (!waiting || pressing || positionOf(event.state) !== leftPosition) return;
+    const ready = waiting;
+    waiting = undefined;
+    for (const go of ready) go();
   });
 
   router.beforeEach(() => {
     if (!systemBack) return true;
     systemBack = false;
-    queueMicrotask(pressBack);
-    return false;
+    pressing = true;
+    steppedBack = false;
+    waiting = [];
+    try {
+      pressBack();
+    } finally {
+      pressing = false;
+    }
+    if (!steppedBack) return false;
+    const ready = waiting;
+    waiting = undefined;
+    for (const go of ready) go();
+    return true;
   });
 
   return {
-    ownBack() {
-      ownBackPending = true;
+    back(step) {
+      if (pressing) {
+        steppedBack = true;
+        return;
+      }
+      ownBackPending = step();
+    },
+    navigate(go) {
+      const queue = waiting;
+      if (!queue) return go();
+      return new Promise((resolve, reject) => queue.push(() => go().then(resolve, reject)));
     },
   };
 }
+
+const positionOf = (state: unknown): number => Number((state as { position?: unknown } | null)?.position);

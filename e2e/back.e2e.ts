@@ -1,0 +1,57 @@
+// The browser's own back (a phone's back gesture) follows the screen map, one press at a time.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fillCart, guestToDeliveryOptions, pinClocks } from './checkoutFlows';
+import { groceryHome, openLeafWith25, rows } from './flows';
+
+/** The state part of the current address: "shop1" for "#/app/shop1/...". */
+const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
+
+/** Presses the browser's back once and waits for the screen it leads to. */
+async function systemBack(page: Page, expected: string) {
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => screen(page)).toBe(expected);
+  // The screen stays where it landed: nothing else is queued behind the press.
+  await page.waitForTimeout(300);
+  expect(screen(page)).toBe(expected);
+}
+
+test.describe('system back', () => {
+  test('walks the category tree back one screen per press, then follows the map', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await rows(page).first().locator('.product-row__name').click();
+    await expect.poll(() => screen(page)).toBe('shop-detail');
+
+    await systemBack(page, 'shop1');
+    await expect(rows(page).first()).toBeVisible();
+    // The app's own step back (Escape) in between does not upset the next system back.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => screen(page)).toBe('shop0');
+    await systemBack(page, 'shop');
+    // The sub-category screen leads to the grocery home, and the grocery home to the main screen.
+    await systemBack(page, 'home');
+    await systemBack(page, 'main');
+    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+  });
+
+  test('walks the checkout back one screen per press and stops on the code screen', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await systemBack(page, 'shop1');
+    await page.goForward();
+    await expect.poll(() => screen(page)).toBe('review');
+    await expect(page.locator('.review-line')).toHaveCount(2);
+
+    await guestToDeliveryOptions(page, shop);
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => screen(page)).toBe('payment-options');
+
+    await systemBack(page, 'delivery-options');
+    await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+    await systemBack(page, 'otp');
+    // The code screen ignores the back button.
+    await systemBack(page, 'otp');
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+  });
+});
