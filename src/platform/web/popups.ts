@@ -1,6 +1,7 @@
 import { LoadingState, PopupStack } from '../overlays';
 import type { BackHandler, Popups } from '../types';
 import { hostState } from './hostState';
+import { createInputBlock } from './inputBlock';
 
 type Register = (handler: BackHandler, priority: number) => () => void;
 
@@ -15,4 +16,19 @@ export class WebPopups extends PopupStack implements Popups {
   }
 }
 
-export const createWebLoading = (register: Register) => new LoadingState(hostState, register);
+/** The loading overlay of the page: modal for every kind of input, not for fingers only. */
+class WebLoading extends LoadingState {
+  private readonly block = createInputBlock();
+
+  override show(): void {
+    super.show();
+    this.block.hold();
+  }
+
+  override hide(): void {
+    super.hide();
+    this.block.release();
+  }
+}
+
+export const createWebLoading = (register: Register) => new WebLoading(hostState, register);
