@@ -215,9 +215,52 @@ test.describe('online payment', () => {
     const orderId = String(reply.response[0]!.order_id);
     await expect(page).toHaveURL(/#\/app\/payment-success\/0$/);
     await expect(page.getByText(`Order Number : ${orderId}`)).toBeVisible();
-    const payu = JSON.parse((await stored(page, 'PayU'))!) as { mihpayid: string };
-    expect(payu.mihpayid).not.toBe(orderId);
+    const payu = JSON.parse((await stored(page, 'PayU'))!) as { genId: string };
+    expect(payu.genId).toMatch(/^\d+$/);
+    expect(payu.genId).not.toBe(orderId);
     expect(await stored(page, 'cart_count')).toBe('0');
+  });
+
+  test.describe('a reload right after the sandbox\'s success, before the confirmation is answered', () => {
+    for (const [name, reachesShop] of [
+      ['the shop never heard the confirmation', false],
+      ['the shop placed the order, its reply was lost', true],
+    ] as const) {
+      test(`${name}: the next start confirms it; one order, one transaction`, async ({ page, appUrl, shop }) => {
+        const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+        const sid = await stored(page, 'sid');
+        const confirmations = requestsTo(page, 'confirm-order');
+        // The first confirmation never gets an answer to the page: it is reloaded meanwhile.
+        let sent!: () => void;
+        const firstSent = new Promise<void>((resolve) => (sent = resolve));
+        let held = 0;
+        await page.route('**/webservices/confirm-order?*', async (route) => {
+          if (held++ > 0) return route.continue();
+          if (reachesShop) await route.fetch();
+          sent();
+        });
+        await gateway.getByRole('button', { name: 'Pay' }).click();
+        await expect(window).toBeHidden();
+        await firstSent;
+
+        await page.reload();
+        await expect(page).toHaveURL(/#\/app\/payment-success\/0$/);
+        await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+        const orders = shop.db.prepare('SELECT order_id FROM orders WHERE sid = ?').all(sid) as { order_id: number }[];
+        expect(orders).toHaveLength(1);
+        await expect(page.getByText(`Order Number : ${orders[0]!.order_id}`)).toBeVisible();
+
+        const count = (sql: string) => (shop.db.prepare(sql).get(sid) as { n: number }).n;
+        expect(count('SELECT count(*) AS n FROM gateway_transactions g JOIN payment_requests p USING (txnid) WHERE p.sid = ?')).toBe(1);
+        expect(confirmations).toHaveLength(2);
+        expect(await stored(page, 'sid')).not.toBe(sid);
+
+        // Confirmed: a further start opens the main screen and confirms nothing.
+        await page.reload();
+        await expect(page).toHaveURL(/#\/app\/main$/);
+        expect(confirmations).toHaveLength(2);
+      });
+    }
   });
 
   test('a failed payment shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {
