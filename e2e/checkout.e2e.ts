@@ -188,8 +188,8 @@ test.describe('grocery checkout', () => {
 });
 
 test.describe('online payment', () => {
-  /** A guest's cart at the payment options, with online payment chosen and the window open. */
-  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+  /** A guest's cart at the payment options, with online payment chosen and the window opening. */
+  async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop) {
     await pinClocks(page, shop);
     await fillCart(page, appUrl);
     await guestToDeliveryOptions(page, shop);
@@ -198,9 +198,14 @@ test.describe('online payment', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     const window = page.getByRole('dialog', { name: 'Payment' });
     await expect(window).toBeVisible();
-    const gateway = page.frameLocator('iframe[title="Payment"]');
-    await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
-    return { window, gateway };
+    return { window, gateway: page.frameLocator('iframe[title="Payment"]') };
+  }
+
+  /** As above, with the sandbox's payment page shown in the window. */
+  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+    const opened = await placeOnlineOrder(page, appUrl, shop);
+    await expect(opened.gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+    return opened;
   }
 
   test('a paid order shows the shop\'s order number; the name reaches the gateway unchanged', async ({ page, appUrl, shop }) => {
@@ -261,6 +266,28 @@ test.describe('online payment', () => {
         expect(confirmations).toHaveLength(2);
       });
     }
+  });
+
+  test('a gateway that cannot be reached: the alert, the window stays open, and a retry once it is back', async ({ page, appUrl, shop }) => {
+    const gatewayUrl = `${appUrl}/sandbox-gateway/_payment`;
+    await page.route(gatewayUrl, (route) => route.abort('connectionrefused'));
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const { window, gateway } = await placeOnlineOrder(page, appUrl, shop);
+    await expect(gateway.getByRole('alert')).toContainText('The payment page cannot be reached.');
+    await expect.poll(() => alerts).toEqual([`loaderror - The payment gateway cannot be reached (${appUrl})`]);
+    await expect(window).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/payment-options$/);
+
+    await page.unroute(gatewayUrl);
+    await gateway.getByRole('button', { name: 'Try again' }).click();
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(window).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    expect(alerts).toHaveLength(1);
   });
 
   test('a failed payment shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {

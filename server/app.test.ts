@@ -20,6 +20,8 @@ describe("the client's pages", () => {
       "base-uri 'none'",
       "form-action 'self' https://gateway.test",
       "frame-src 'self' https://gateway.test",
+      // the payment page checks that the gateway answers before it posts
+      "connect-src 'self' https://gateway.test",
     ]) {
       expect(policy).toContain(directive);
     }

@@ -25,7 +25,7 @@ export function clientContentSecurityPolicy(gatewayOrigin: string): string {
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${gateway}`,
     `frame-src 'self'${gateway}`,
     `form-action 'self'${gateway}`,
     "object-src 'none'",
