@@ -15,11 +15,10 @@ if (form) {
   const action = gatewayAction(settings, window.location.href);
   form.action = action;
   void probeGateway(action).then((reachable) => {
-    if (reachable) {
+    if (reachable || !reportGatewayUnreachable(action)) {
       form.submit();
       return;
     }
-    reportGatewayUnreachable(action);
     document.getElementById('sending')?.setAttribute('hidden', '');
     document.getElementById('unreachable')?.removeAttribute('hidden');
   });

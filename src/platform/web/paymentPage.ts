@@ -24,12 +24,16 @@ export function probeGateway(address: string): Promise<boolean> {
   );
 }
 
-/** Tells the app's window, which is of this page's origin, that the gateway cannot be reached. */
-export function reportGatewayUnreachable(address: string): void {
-  if (window.parent === window) return;
+/**
+ * Tells the app's window, which is of this page's origin, that the gateway cannot be reached. False
+ * when the page is not in a frame: a device's own window sees the failed load itself.
+ */
+export function reportGatewayUnreachable(address: string): boolean {
+  if (window.parent === window) return false;
   const message: GatewayUnreachable = {
     kind: 'velmora-payment-load-error',
     message: `The payment gateway cannot be reached (${new URL(address).origin})`,
   };
   window.parent.postMessage(message, window.location.origin);
+  return true;
 }
