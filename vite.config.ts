@@ -12,7 +12,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2020',
-    sourcemap: true,
+    // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
+    // stand-in does not serve them.
+    sourcemap: 'hidden',
     // The app, and the local payment page that the payment window opens.
     rollupOptions: { input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' } },
   },

@@ -100,8 +100,8 @@ test.describe('grocery checkout', () => {
 });
 
 test.describe('online payment', () => {
-  /** A guest's cart at the payment options, with online payment chosen and the window open. */
-  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+  /** A guest's cart at the payment options, with online payment chosen and the window opening. */
+  async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop) {
     await pinClocks(page, shop);
     await fillCart(page, appUrl);
     await guestToDeliveryOptions(page, shop);
@@ -110,9 +110,14 @@ test.describe('online payment', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     const window = page.getByRole('dialog', { name: 'Payment' });
     await expect(window).toBeVisible();
-    const gateway = page.frameLocator('iframe[title="Payment"]');
-    await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
-    return { window, gateway };
+    return { window, gateway: page.frameLocator('iframe[title="Payment"]') };
+  }
+
+  /** As above, with the sandbox's payment page shown in the window. */
+  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+    const opened = await placeOnlineOrder(page, appUrl, shop);
+    await expect(opened.gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+    return opened;
   }
 
   test('a paid order shows the shop\'s order number; the name reaches the gateway unchanged', async ({ page, appUrl, shop }) => {
@@ -127,9 +132,74 @@ test.describe('online payment', () => {
     const orderId = String(reply.response[0]!.order_id);
     await expect(page).toHaveURL(/#\/app\/payment-success\/0$/);
     await expect(page.getByText(`Order Number : ${orderId}`)).toBeVisible();
-    const payu = JSON.parse((await stored(page, 'PayU'))!) as { mihpayid: string };
-    expect(payu.mihpayid).not.toBe(orderId);
+    const payu = JSON.parse((await stored(page, 'PayU'))!) as { genId: string };
+    expect(payu.genId).toMatch(/^\d+$/);
+    expect(payu.genId).not.toBe(orderId);
     expect(await stored(page, 'cart_count')).toBe('0');
+  });
+
+  test.describe('a reload right after the sandbox\'s success, before the confirmation is answered', () => {
+    for (const [name, reachesShop] of [
+      ['the shop never heard the confirmation', false],
+      ['the shop placed the order, its reply was lost', true],
+    ] as const) {
+      test(`${name}: the next start confirms it; one order, one transaction`, async ({ page, appUrl, shop }) => {
+        const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+        const sid = await stored(page, 'sid');
+        const confirmations = requestsTo(page, 'confirm-order');
+        // The first confirmation never gets an answer to the page: it is reloaded meanwhile.
+        let sent!: () => void;
+        const firstSent = new Promise<void>((resolve) => (sent = resolve));
+        let held = 0;
+        await page.route('**/webservices/confirm-order?*', async (route) => {
+          if (held++ > 0) return route.continue();
+          if (reachesShop) await route.fetch();
+          sent();
+        });
+        await gateway.getByRole('button', { name: 'Pay' }).click();
+        await expect(window).toBeHidden();
+        await firstSent;
+
+        await page.reload();
+        await expect(page).toHaveURL(/#\/app\/payment-success\/0$/);
+        await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+        const orders = shop.db.prepare('SELECT order_id FROM orders WHERE sid = ?').all(sid) as { order_id: number }[];
+        expect(orders).toHaveLength(1);
+        await expect(page.getByText(`Order Number : ${orders[0]!.order_id}`)).toBeVisible();
+
+        const count = (sql: string) => (shop.db.prepare(sql).get(sid) as { n: number }).n;
+        expect(count('SELECT count(*) AS n FROM gateway_transactions g JOIN payment_requests p USING (txnid) WHERE p.sid = ?')).toBe(1);
+        expect(confirmations).toHaveLength(2);
+        expect(await stored(page, 'sid')).not.toBe(sid);
+
+        // Confirmed: a further start opens the main screen and confirms nothing.
+        await page.reload();
+        await expect(page).toHaveURL(/#\/app\/main$/);
+        expect(confirmations).toHaveLength(2);
+      });
+    }
+  });
+
+  test('a gateway that cannot be reached: the alert, the window stays open, and a retry once it is back', async ({ page, appUrl, shop }) => {
+    const gatewayUrl = `${appUrl}/sandbox-gateway/_payment`;
+    await page.route(gatewayUrl, (route) => route.abort('connectionrefused'));
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const { window, gateway } = await placeOnlineOrder(page, appUrl, shop);
+    await expect(gateway.getByRole('alert')).toContainText('The payment page cannot be reached.');
+    await expect.poll(() => alerts).toEqual([`loaderror - The payment gateway cannot be reached (${appUrl})`]);
+    await expect(window).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/payment-options$/);
+
+    await page.unroute(gatewayUrl);
+    await gateway.getByRole('button', { name: 'Try again' }).click();
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(window).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    expect(alerts).toHaveLength(1);
   });
 
   test('a failed payment shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {

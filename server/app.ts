@@ -25,7 +25,7 @@ export function clientContentSecurityPolicy(gatewayOrigin: string): string {
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${gateway}`,
     `frame-src 'self'${gateway}`,
     `form-action 'self'${gateway}`,
     "object-src 'none'",
@@ -119,18 +119,20 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
 
   // The client's pages run only the app's own scripts; the payment page may post only here or to the gateway.
   const clientPolicy = clientContentSecurityPolicy(config.gatewayOrigin);
+  // No reply is to be read as another type than it says (JSON and SVG included).
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', clientPolicy);
-      reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'same-origin');
     }
+    reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
 
   if (existsSync(config.clientDir)) {
-    app.register(fastifyStatic, { root: config.clientDir, wildcard: false });
+    // Source maps would publish the whole source: they stay on disk for the tools.
+    app.register(fastifyStatic, { root: config.clientDir, wildcard: false, allowedPath: (path) => !path.endsWith('.map') });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain').send('The client is not built yet: run "npm run build", then start again.'),

@@ -48,6 +48,28 @@ describe('query strings', () => {
     );
     expect(redactUrl('/webservices/verify-otp.php?token=t&otp=123456')).toBe('/webservices/verify-otp.php?token=t&otp=[redacted]');
   });
+
+  test.each([
+    ['upper case', 'PASSWORD=s3cret'],
+    ['an encoded name', 'password%3D=s3cret'],
+    ['an encoded leading space', '%20password=s3cret'],
+    ['a "+" for a space', '+password=s3cret'],
+    ['encoded letters', '%70%61ss=s3cret'],
+    ['encoded twice', '%2570ass=s3cret'],
+    ['a name that only holds "pass"', 'new_Passphrase=s3cret'],
+    ['a one-time code in other words', 'OTP_value=s3cret'],
+    ['a code', 'coupon_code=s3cret'],
+    ['a name that cannot be decoded', 'pass%ZZ=s3cret'],
+  ])('a secret under %s is redacted', (_, pair) => {
+    const logged = redactUrl(`/webservices/login?email=a%40b.c&${pair}&sid=s1`);
+    expect(logged).not.toContain('s3cret');
+    expect(logged).toMatch(/^\/webservices\/login\?email=a%40b\.c&.+=\[redacted\]&sid=s1$/);
+  });
+
+  test('other parameters stand as they were', () => {
+    const url = '/webservices/add-to-cart?sid=s1&product_id=2&price_id=3&qty=1&city_id=1';
+    expect(redactUrl(url)).toBe(url);
+  });
 });
 
 describe('the strict protocol over HTTP', () => {

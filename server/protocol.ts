@@ -65,9 +65,26 @@ export function checkParams(forms: string[][], received: string[]): boolean {
   return forms.some((form) => form.length === received.length && form.every((name, i) => name === received[i]));
 }
 
-const SECRET_PARAMS = new Set(['password', 'old_password', 'otp']);
+/** Any parameter whose name holds one of these, in any letter case, may carry a secret. */
+const SECRET_NAME = /pass|otp|code/i;
 
-/** A request address fit for a log: values of secret parameters replaced. */
+/** A parameter name as a reader of the log would take it: decoded, repeatedly, "+" as a space. */
+function decodedName(name: string): string {
+  let current = name;
+  for (let i = 0; i < 5; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current.replace(/\+/g, ' '));
+    } catch {
+      return current;
+    }
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
+/** A request address fit for a log: values of parameters that may be secret replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -77,13 +94,7 @@ export function redactUrl(url: string): string {
     .map((part) => {
       const eq = part.indexOf('=');
       const name = eq < 0 ? part : part.slice(0, eq);
-      let decoded = name;
-      try {
-        decoded = decodeURIComponent(name);
-      } catch {
-        // keep the raw name
-      }
-      return SECRET_PARAMS.has(decoded) ? `${name}=[redacted]` : part;
+      return SECRET_NAME.test(name) || SECRET_NAME.test(decodedName(name)) ? `${name}=[redacted]` : part;
     })
     .join('&');
   return `${url.slice(0, q)}?${query}`;

@@ -382,6 +382,20 @@ describe('placing orders', () => {
     expect(await s.call(confirm)).toMatchObject({ status: 'Invalid', message: 'Payment not confirmed' });
   });
 
+  test('an earlier successful payment of the cart still confirms after a later attempt, once', async () => {
+    await s.readyCart('c1');
+    const first = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
+    const second = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
+    expect(second.txnid).not.toBe(first.txnid);
+    const confirm = (r: Record<string, string>) => `confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${r.txnid}&order_id=${r.mihpayid}`;
+    const placed = await s.call(confirm(first));
+    expect(placed).toMatchObject({ status: 'Valid' });
+    // the same confirmation again, its reply lost: the same order, not a second one
+    expect(await s.call(confirm(first))).toEqual({ status: 'Valid', message: placed.message, order_id: placed.order_id });
+    expect(await s.call(confirm(second))).toMatchObject({ status: 'Invalid' });
+    expect(s.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
+  });
+
   type Result = Record<string, string>;
   const asPaid = (result: Result): Result => result;
   test.each([

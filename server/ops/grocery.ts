@@ -12,7 +12,7 @@ import {
 } from '../shop/groceryCart';
 import { checkoutAddress, payerEmail, type DeliveryAddress } from '../shop/addresses';
 import { orderDetail, orderSummaries, placeOrder } from '../shop/orders';
-import { createPaymentRequest, isPaidFor } from '../shop/payments';
+import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
 import { isTodayOrLater, slotsFor } from '../shop/slots';
 import {
   BadInput,
@@ -290,11 +290,15 @@ export const groceryOperations: Operation[] = [
       if (option === 'COD' && yesNo(setting(db, 'cod')) !== 'Yes') return invalid('Cash on delivery is not available at the moment');
 
       return db.transaction(() => {
+        const txnid = (ctx.params.txn_id ?? '').trim();
+        const mihpayid = (ctx.params.order_id ?? '').trim();
+        if (option === 'PayU' && groceryCart(db, sid, ctx.now()).lines.length === 0) {
+          const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind: 'grocery' });
+          if (placed !== undefined) return valid({ message: `Your order ${placed} has been placed`, order_id: placed });
+        }
         const ready = readyForPayment(ctx, sid);
         if (!isReady(ready)) return ready;
         const { cart, checkout, address } = ready;
-        const txnid = (ctx.params.txn_id ?? '').trim();
-        const mihpayid = (ctx.params.order_id ?? '').trim();
         if (option === 'PayU') {
           const paid = txnid !== '' && mihpayid !== '' && isPaidFor(db, { txnid, mihpayid, sid, kind: 'grocery', amount: money(cart.grandTotal) });
           if (!paid) return invalid('Payment not confirmed');

@@ -427,6 +427,8 @@ describe('orders', () => {
     expect(reply.status).toBe(expected);
     if (expected !== 'Valid') return;
     expect(await shop.call(`view-service-order?order_id=${reply.order_id}`)).toMatchObject({ payment_option: 'PayU' });
+    // Asked again because the reply was lost: the same order.
+    expect(await shop.call(confirm)).toMatchObject({ status: 'Valid', order_id: reply.order_id });
     // The same payment cannot pay for a second cart.
     await readyCart('service');
     expect(await shop.call(confirm)).toMatchObject({ status: 'Invalid' });

@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 import { checkoutAddress, payerEmail, savedAddress, type DeliveryAddress } from '../shop/addresses';
 import { orderDetail, orderSummaries, placeOrder, type OrderLine } from '../shop/orders';
-import { createPaymentRequest, isPaidFor } from '../shop/payments';
+import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
 import {
   cartPrices,
   cartTotals,
@@ -417,6 +417,12 @@ function confirmation(kind: ServiceKind): Operation {
       const sid = sidParam(ctx);
       const option = (ctx.params.payment_option ?? '').trim();
       if (option !== 'COD' && option !== 'PayU') throw new BadInput('Please choose a payment option');
+      const txnid = (ctx.params.txn_id ?? '').trim();
+      const mihpayid = (ctx.params.order_id ?? '').trim();
+      if (option === 'PayU' && cartPrices(db, sid, kind).length === 0) {
+        const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind });
+        if (placed !== undefined) return valid({ message: 'Thank you, your request has been placed', order_id: placed });
+      }
       const { address, checkout, totals } = readyCheckout(ctx, sid, kind);
       // A cart addressed by a signed-in customer is theirs alone to order.
       if (checkout.user_id !== 0 && checkout.user_id !== userId) return invalid('Please sign in again');
@@ -427,8 +433,6 @@ function confirmation(kind: ServiceKind): Operation {
         const cod = db.prepare("SELECT value FROM settings WHERE key = 'cod'").get() as { value: string } | undefined;
         if (cod?.value !== 'Yes') return invalid('Cash on delivery is not available');
       } else {
-        const txnid = (ctx.params.txn_id ?? '').trim();
-        const mihpayid = (ctx.params.order_id ?? '').trim();
         if (txnid === '' || mihpayid === '') throw new BadInput('The payment could not be identified');
         if (!isPaidFor(db, { txnid, mihpayid, sid, kind, amount })) return invalid('We have no record of this payment');
         payment = { txnid, mihpayid };

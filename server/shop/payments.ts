@@ -67,3 +67,17 @@ export function isPaidFor(db: Db, payment: { txnid: string; mihpayid: string; si
     .get(payment.mihpayid, payment.txnid, payment.amount, payment.sid, payment.kind);
   return row !== undefined;
 }
+
+/**
+ * The order already placed with the successful payment `mihpayid` of the request `txnid` for this cart,
+ * if any: a confirmation repeated because its reply was lost is answered with that order.
+ */
+export function orderOfPayment(db: Db, payment: { txnid: string; mihpayid: string; sid: string; kind: CartKind }): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT o.order_id FROM orders o JOIN gateway_transactions g ON g.mihpayid = o.mihpayid
+       WHERE o.mihpayid = ? AND o.txnid = ? AND o.sid = ? AND o.kind = ? AND g.status = 'success'`,
+    )
+    .get(payment.mihpayid, payment.txnid, payment.sid, payment.kind) as { order_id: number } | undefined;
+  return row?.order_id;
+}

@@ -1,4 +1,6 @@
-// The local payment page: fills the gateway form from its query and sends it at once.
+// The local payment page: fills the gateway form from its query and sends it at once, once it knows
+// the gateway can be reached; otherwise it tells the window and offers to try again.
+import { probeGateway, reportGatewayUnreachable } from '../platform/web/paymentPage';
 import { settings } from '../settings';
 import { FORM_FIELDS, gatewayAction, gatewayFields } from './gatewayForm';
 import './payuBiz.css';
@@ -10,6 +12,15 @@ if (form) {
     const input = form.elements.namedItem(name);
     if (input instanceof HTMLInputElement) input.value = fields[name];
   }
-  form.action = gatewayAction(settings, window.location.href);
-  form.submit();
+  const action = gatewayAction(settings, window.location.href);
+  form.action = action;
+  void probeGateway(action).then((reachable) => {
+    if (reachable || !reportGatewayUnreachable(action)) {
+      form.submit();
+      return;
+    }
+    document.getElementById('sending')?.setAttribute('hidden', '');
+    document.getElementById('unreachable')?.removeAttribute('hidden');
+  });
+  document.getElementById('try-again')?.addEventListener('click', () => window.location.reload());
 }

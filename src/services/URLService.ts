@@ -1,4 +1,5 @@
 import type { Navigation } from './navigation';
+import { markPaymentResult } from './pendingPayment';
 import type { PayuResult } from './records';
 import type { StoreAccessors } from './store';
 
@@ -16,6 +17,7 @@ export function createURLService(store: StoreAccessors, navigator: Pick<Navigati
       if (status !== undefined) result.status = status;
       if (txnId !== undefined) result.txnId = txnId;
       store.details(2, 'PayU', result);
+      markPaymentResult(store, status);
       void navigator.go(url, { orderId: id });
     },
   };

@@ -6,6 +6,7 @@ import { createFeedback, type Feedback } from './feedback';
 import { generateId, isLetter } from './identity';
 import { getMenuData } from './menu';
 import { operations } from './operations';
+import { settlePayment } from './pendingPayment';
 import type { OperationName, ReplyOf, ReplyRecord } from './records';
 import { buildUrl, namedArgs, type OperationRow, type Value } from './request';
 import { createStore, isRecord, type StoreAccessors } from './store';
@@ -82,8 +83,18 @@ export function createDataService(deps: DataServiceDeps): DataService {
       return fail();
     };
 
+    // Any answer to a request that sent the stored payment result settles it; a lost reply leaves it
+    // to be confirmed at the next start.
+    const sendsPayment = (typeof row.params === 'function' ? row.params(namedArgs(row, values)) : row.params).some(
+      (param) => param.source.kind === 'payu',
+    );
     const reply = platform.http.get(url).then(
-      (body) => replyRecord(body) ?? brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`)),
+      (body) => {
+        const record = replyRecord(body);
+        if (!record) return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
+        if (sendsPayment) settlePayment(store);
+        return record;
+      },
       (error: unknown) => {
         if (error instanceof TransportError) {
           // The query string can hold a password: log the path only.

@@ -18,6 +18,8 @@ export type StoreKey =
   | 'payu'
   | 'myNavigateUrl'
   | 'PayU'
+  /** The `sid` of the cart whose successful `PayU` result awaits its order confirmation. */
+  | 'payuPending'
   | 'appVersion'
   | 'appName';
 

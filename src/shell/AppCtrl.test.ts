@@ -216,3 +216,45 @@ describe('side menu', () => {
     expect(nav.calls).toEqual(['go app.shop0 {"catId":"7","catTitle":"Fruit / Veg","subCatId":"12","subCatTitle":"Apples"}']);
   });
 });
+
+describe('a paid cart whose confirmation had no answer', () => {
+  const PAID = JSON.stringify({ genId: 'G55', status: 'success', txnId: 'T9' });
+  const pending = (extra: Record<string, string> = {}) => ({
+    sid: 's1',
+    city_id: '3',
+    payuPending: 's1',
+    PayU: PAID,
+    myNavigateUrl: 'app.payment-success',
+    ...extra,
+  });
+
+  test.each([
+    ['a grocery payment opens its result screen, which confirms it', pending(), 'replace app.payment-success {"orderId":"0"}'],
+    [
+      'a service payment opens the result state it stored',
+      pending({ myNavigateUrl: 'app.service-payment-success' }),
+      'replace app.service-payment-success {"orderId":"0"}',
+    ],
+    ['an order already confirmed (a new sid since)', pending({ sid: 'newsid' }), 'replace app.main'],
+    ['a failed payment', pending({ PayU: JSON.stringify({ status: 'failure', txnId: 'T9' }) }), 'replace app.main'],
+    ['a result that is not JSON', pending({ PayU: 'success' }), 'replace app.main'],
+    ['no result state stored', pending({ myNavigateUrl: '' }), 'replace app.main'],
+    ['nothing awaiting confirmation', { ...pending(), payuPending: '' }, 'replace app.main'],
+  ])('%s', (_, stored, call) => {
+    const { ctrl, nav } = frame(stored);
+    ctrl.enter();
+    expect(nav.calls).toEqual([call]);
+  });
+
+  test('a result state this version does not know falls back to the first screen', async () => {
+    const { ctrl, nav } = frame(pending());
+    const replace = nav.replace.bind(nav);
+    nav.replace = (state, params) => {
+      if (state === 'app.payment-success') throw new Error('no state');
+      return replace(state, params);
+    };
+    ctrl.enter();
+    await settle();
+    expect([nav.calls, ctrl.ready]).toEqual([['replace app.main'], true]);
+  });
+});

@@ -1,6 +1,7 @@
 // The menu frame's controller: its entry work whenever the frame is entered, the side menu, sign-out.
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import type { MenuEntry } from '../services/menu';
+import { unconfirmedPaymentState } from '../services/pendingPayment';
 import { isValid, sameValue, type Category, isPresentNonZero } from '../services/records';
 
 export class AppCtrl extends ScreenCtrl {
@@ -50,11 +51,24 @@ export class AppCtrl extends ScreenCtrl {
       if (reply.Status === 'Valid') this.app.nextSlot = reply.next_time_slot ?? '';
     });
 
-    // Whatever screen of the frame was asked for, the customer starts on the main screen or the city screen.
+    // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
+    // screen; but a paid cart whose confirmation had no answer first goes to its result screen, which
+    // confirms it.
     const first = ds.details1(4, 'city_id') ? 'app.location' : 'app.main';
-    void this.nav.replace(first).then(() => {
+    void this.openFirst(first, unconfirmedPaymentState(ds)).then(() => {
       this.ready = true;
     });
+  }
+
+  private openFirst(first: string, resultState: string | undefined): Promise<void> {
+    if (resultState) {
+      try {
+        return this.nav.replace(resultState, { orderId: 0 });
+      } catch {
+        // a stored state this version does not know
+      }
+    }
+    return this.nav.replace(first);
   }
 
   toggleMenu(): void {

@@ -1,6 +1,6 @@
 // The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
-import { isRecord } from '../../services/store';
-import { isValid, type Id, type PayuResult } from '../../services/records';
+import { storedPayuResult } from '../../services/pendingPayment';
+import { isValid, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class PaymentSuccessCtrl extends ScreenCtrl {
@@ -19,7 +19,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
       this.showSuccess = true;
       return;
     }
-    if (this.payuResult()?.status === 'success') this.confirmPayment();
+    if (storedPayuResult(this.ds)?.status === 'success') this.confirmPayment();
     else {
       this.showFail = true;
       this.title = 'PAYMENT FAILURE';
@@ -33,17 +33,6 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
   /** A new attempt starts from the home screen, not from the payment options. */
   retry(): void {
     void this.nav.go('app.home');
-  }
-
-  /** A record that cannot be read proves no payment, so it counts as none. */
-  private payuResult(): PayuResult | undefined {
-    let value: unknown;
-    try {
-      value = this.ds.details(1, 'PayU');
-    } catch {
-      return undefined;
-    }
-    return isRecord(value) ? (value as PayuResult) : undefined;
   }
 
   private confirmPayment(): void {

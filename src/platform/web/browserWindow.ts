@@ -4,6 +4,7 @@ import { markRaw } from 'vue';
 import { BACK_PRIORITY } from '../backButton';
 import type { BackHandler, BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser } from '../types';
 import { hostState } from './hostState';
+import { isGatewayUnreachable } from './paymentPage';
 
 type Register = (handler: BackHandler, priority: number) => () => void;
 
@@ -18,7 +19,14 @@ export class WebBrowserWindow implements BrowserWindow {
     register: Register,
   ) {
     this.releaseBack = register(() => this.close(), BACK_PRIORITY.sheet);
+    window.addEventListener('message', this.pageMessage);
   }
+
+  /** The local payment page reports a gateway it cannot reach, which a frame cannot tell its parent. */
+  private readonly pageMessage = (event: MessageEvent): void => {
+    if (event.origin !== window.location.origin || !this.frame || event.source !== this.frame.contentWindow) return;
+    if (isGatewayUnreachable(event.data)) this.emit('loaderror', { url: this.url, type: 'loaderror', message: event.data.message });
+  };
 
   on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set());
@@ -64,6 +72,7 @@ export class WebBrowserWindow implements BrowserWindow {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    window.removeEventListener('message', this.pageMessage);
     this.releaseBack?.();
     this.releaseBack = undefined;
     if (hostState.browser?.window === this) hostState.browser = undefined;

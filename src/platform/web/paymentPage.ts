@@ -1,0 +1,39 @@
+// The local payment page's side of the in-app browser window: whether the gateway can be reached, and
+// telling the window when it cannot, so the window raises its load-error event instead of showing the
+// browser's own error page.
+
+/** What the page posts to the window that shows it (same origin only). */
+export interface GatewayUnreachable {
+  kind: 'velmora-payment-load-error';
+  message: string;
+}
+
+export function isGatewayUnreachable(data: unknown): data is GatewayUnreachable {
+  const value = data as Partial<GatewayUnreachable> | null;
+  return typeof value === 'object' && value !== null && value.kind === 'velmora-payment-load-error' && typeof value.message === 'string';
+}
+
+/**
+ * True when something answers at the gateway's address. An opaque request reads nothing and sends no
+ * cookies; only a network failure (no route, refused, no name) rejects it.
+ */
+export function probeGateway(address: string): Promise<boolean> {
+  return fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Tells the app's window, which is of this page's origin, that the gateway cannot be reached. False
+ * when the page is not in a frame: a device's own window sees the failed load itself.
+ */
+export function reportGatewayUnreachable(address: string): boolean {
+  if (window.parent === window) return false;
+  const message: GatewayUnreachable = {
+    kind: 'velmora-payment-load-error',
+    message: `The payment gateway cannot be reached (${new URL(address).origin})`,
+  };
+  window.parent.postMessage(message, window.location.origin);
+  return true;
+}
