@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
 import { badge, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, enterCode, pinClocks, SUNDAY, TOMORROW, stored, toast } from './flows';
 
 async function pickDay(page: Page, day: string) {
   await page.getByRole('button', { name: 'Choose delivery date' }).click();
-  const firstMonth = page.locator('.van-calendar__month').first();
+  const picker = page.getByRole('dialog', { name: 'Select Date' });
   // The calendar opens at today's month, in English, with Monday first.
-  await expect(page.locator('.van-calendar__header-subtitle')).toHaveText('January 2027');
-  await expect(page.locator('.van-calendar__weekday').first()).toHaveText('Mon');
-  await firstMonth.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}$`) }).click();
-  await expect(page.locator('.van-calendar')).toBeHidden();
+  const grid = picker.getByRole('grid', { name: 'January 2027' });
+  await expect(grid.getByRole('columnheader').first()).toHaveText('Mon');
+  await grid.getByRole('button').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await expect(picker).toBeHidden();
 }
 
 function requestsTo(page: Page, path: string): URL[] {
