@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterCode, fillCart, fillGuestSheet, GUEST, lastCode, pinClocks, rows } from './flows';
+import { fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows } from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -31,7 +31,7 @@ async function sweep(page: Page, findings: Finding[], screen: string) {
 function assertClean(findings: Finding[]) {
   const tally: Record<string, number> = {};
   for (const f of findings) tally[`${f.impact} ${f.rule}`] = (tally[`${f.impact} ${f.rule}`] ?? 0) + 1;
-  console.log('axe findings by rule:', JSON.stringify(tally));
+  if (findings.length > 0) console.log('axe findings by rule:', JSON.stringify(tally));
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect(blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target}`)).toEqual([]);
 }
@@ -39,7 +39,7 @@ function assertClean(findings: Finding[]) {
 const dialog = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 
 test.describe('axe sweep', () => {
-  test('entrance, catalogue screens, the side menu, the filter sheet and the exit prompt', async ({ page, appUrl }) => {
+  test('entrance: city, main with the exit prompt, grocery home and the side menu', async ({ page, appUrl }) => {
     const findings: Finding[] = [];
     await page.goto(appUrl);
     await expect(page.getByRole('button', { name: 'Go' })).toBeVisible();
@@ -66,7 +66,12 @@ test.describe('axe sweep', () => {
     await sweep(page, findings, 'side menu, category panel');
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
+    assertClean(findings);
+  });
 
+  test('catalogue: category levels, product list with the filter sheet, product detail, search', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await groceryHome(page, appUrl);
     await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
     await expect(page.getByRole('button', { name: 'Dals & Pulses', exact: true })).toBeVisible();
     await sweep(page, findings, 'sub-category');
@@ -94,7 +99,7 @@ test.describe('axe sweep', () => {
     assertClean(findings);
   });
 
-  test('checkout: review, coupon popup, guest sheet and its alert, code, delivery options, date picker, payment, result', async ({
+  test('checkout: review, coupon popup, guest sheet and its alert, code', async ({
     page,
     appUrl,
     shop,
@@ -118,8 +123,14 @@ test.describe('axe sweep', () => {
     await fillGuestSheet(page, GUEST);
     await expect(page).toHaveURL(/#\/app\/otp\//);
     await sweep(page, findings, 'code');
-    await enterCode(page, await lastCode(shop));
-    await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+    assertClean(findings);
+  });
+
+  test('checkout: delivery options, date picker, payment options, result', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await guestToDeliveryOptions(page, shop);
     await sweep(page, findings, 'delivery options');
     await page.getByRole('button', { name: 'Choose delivery date' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Date' });
