@@ -1,8 +1,7 @@
 // The browser's own back (a phone's back gesture) follows the screen map, one press at a time.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, guestToDeliveryOptions, pinClocks } from './checkoutFlows';
-import { groceryHome, openLeafWith25, rows } from './flows';
+import { fillCart, groceryHome, guestToDeliveryOptions, openLeafWith25, pinClocks, rows } from './flows';
 
 /** The state part of the current address: "shop1" for "#/app/shop1/...". */
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';

@@ -1,8 +1,26 @@
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { badge } from './flows';
-import { enterCode, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, pickDay, pinClocks, requestsTo, stored, SUNDAY, toast, TOMORROW } from './checkoutFlows';
+import { badge, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, enterCode, pinClocks, SUNDAY, TOMORROW, stored, toast } from './flows';
+
+async function pickDay(page: Page, day: string) {
+  await page.getByRole('button', { name: 'Choose delivery date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select Date' });
+  // The calendar opens at today's month, in English, with Monday first.
+  const grid = picker.getByRole('grid', { name: 'January 2027' });
+  await expect(grid.getByRole('columnheader').first()).toHaveText('Mon');
+  await grid.getByRole('button').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await expect(picker).toBeHidden();
+}
+
+function requestsTo(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/webservices/${path}`) seen.push(url);
+  });
+  return seen;
+}
 
 test.describe('grocery checkout', () => {
   test('a guest places a cash order end to end', async ({ page, appUrl, shop }) => {

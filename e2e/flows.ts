@@ -1,5 +1,6 @@
 // Steps and places that several browser tests share.
 import type { Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
 import { expect } from './fixtures';
 
 export const rows = (page: Page) => page.locator('.product-row');
@@ -22,3 +23,74 @@ export async function openLeafWith25(page: Page) {
   await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
   await expect(rows(page).first()).toBeVisible();
 }
+
+// A Wednesday morning: today and tomorrow have slots, the Sunday after has none.
+export const NOW = '2027-01-06T08:00:00';
+export const TOMORROW = '7';
+export const SUNDAY = '10';
+
+/** Shop and phone agree on the time, so that "today" is the same day for both. */
+export async function pinClocks(page: Page, shop: RunningShop) {
+  await shop.app.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
+  await page.clock.setFixedTime(new Date(NOW));
+}
+
+export const toast = (page: Page) => page.locator('.feedback-toast').last();
+export const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** A guest in city 1 puts the first two products of a leaf in the cart and opens the review. */
+export async function fillCart(page: Page, appUrl: string) {
+  await groceryHome(page, appUrl);
+  await openLeafWith25(page);
+  await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+  await rows(page).nth(1).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+  await badge(page).click();
+  await expect(page).toHaveURL(/#\/app\/review$/);
+  await expect(page.locator('.review-line')).toHaveCount(2);
+}
+
+export const GUEST = {
+  Name: 'Asha & Ravi  Rao',
+  'Flat No': '12B',
+  'Apartment Name': 'Lotus Court',
+  'Street Name': 'MG Road',
+  Pincode: '411001',
+  Location: 'Camp',
+  'Sub Location': 'East Street',
+  landmark: 'Near the park',
+  'Email Address': 'asha.rao@example.com',
+  'Phone Number': '9876543210',
+};
+
+export async function fillGuestSheet(page: Page, values: Partial<typeof GUEST>) {
+  const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+  for (const [label, value] of Object.entries(values)) await sheet.getByLabel(label, { exact: true }).fill(value);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** The newest code in the shop's SMS outbox. */
+export async function lastCode(shop: RunningShop): Promise<string> {
+  const outbox = (await shop.app.inject({ method: 'GET', url: '/__test/outbox' })).json() as { channel: string; body: string }[];
+  const sms = outbox.filter((message) => message.channel === 'sms').at(-1);
+  const code = sms?.body.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error('no code in the SMS outbox');
+  return code;
+}
+
+export async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Enter verification code to proceed').fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+}
+
+/** From the review, as a guest, through the sheet and the code to the delivery options. */
+export async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await fillGuestSheet(page, GUEST);
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  await enterCode(page, await lastCode(shop));
+  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+}
+

@@ -2,7 +2,7 @@
 // keyboard's Go key pressed twice) sends nothing more.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, GUEST, lastCode, pinClocks, toast } from './checkoutFlows';
+import { fillCart, GUEST, lastCode, pinClocks, toast } from './flows';
 
 /**
  * Holds the replies of one operation until released, and counts its requests.

@@ -1,7 +1,8 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
-import { ref } from 'vue';
+import { nextTick, ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import { reloadAppOnce } from '../platform/web/reload';
+import { focusScreenTitle } from '../platform/web/screenFocus';
 import { routeSystemBackToButton } from '../platform/web/systemBack';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
@@ -46,6 +47,11 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   // A page that cannot be fetched after a new deployment: load the app afresh, once.
   router.onError((error: unknown, to) => {
     if (/dynamically imported module|Importing a module script failed/i.test(String((error as Error)?.message))) reloadAppOnce(to.fullPath);
+  });
+
+  // The first screen of a run keeps the page's own start; every later one takes the focus to its title.
+  router.afterEach((_to, from, failure) => {
+    if (!failure && from.matched.length > 0) void nextTick(focusScreenTitle);
   });
 
   const address = (state: string, params?: ScreenParams) => {

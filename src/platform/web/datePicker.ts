@@ -13,6 +13,7 @@ export const openWebDatePicker: DatePickerOpener = (options) =>
     hostState.datePicker = {
       from: options.from,
       until,
+      mondayFirst: options.mondayFirst,
       settle(day) {
         hostState.datePicker = undefined;
         resolve(day);

@@ -1,0 +1,151 @@
+// axe-core over every built screen and each popup, sheet and the date picker: serious and critical findings fail.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows } from './flows';
+
+/**
+ * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
+ * (#33cd5f) and on light red (#ff7070), which fall short of 4.5:1.
+ */
+const ALLOWED = [{ rule: 'color-contrast', within: '.feedback-toast', why: 'toast colours are fixed by the house style' }];
+
+type Finding = { screen: string; rule: string; impact: string; target: string };
+
+/** Runs axe on what the page shows now and keeps its findings under the screen's name. */
+async function sweep(page: Page, findings: Finding[], screen: string) {
+  // Let opening animations end so that colours are measured as shown.
+  await page.waitForTimeout(350);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' ');
+      const exception = ALLOWED.find((a) => a.rule === violation.id);
+      if (exception && (await page.locator(target).evaluate((el, within) => !!el.closest(within), exception.within))) continue;
+      findings.push({ screen, rule: violation.id, impact: violation.impact ?? 'none', target });
+    }
+  }
+}
+
+/** Every serious or critical finding, one line each, so that a failure says where. */
+function assertClean(findings: Finding[]) {
+  const tally: Record<string, number> = {};
+  for (const f of findings) tally[`${f.impact} ${f.rule}`] = (tally[`${f.impact} ${f.rule}`] ?? 0) + 1;
+  if (findings.length > 0) console.log('axe findings by rule:', JSON.stringify(tally));
+  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  expect(blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target}`)).toEqual([]);
+}
+
+const dialog = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
+
+test.describe('axe sweep', () => {
+  test('entrance: city, main with the exit prompt, grocery home and the side menu', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await page.goto(appUrl);
+    await expect(page.getByRole('button', { name: 'Go' })).toBeVisible();
+    await expect(page.getByRole('combobox')).not.toHaveValue('');
+    await sweep(page, findings, 'city');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+    await sweep(page, findings, 'main');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page, 'Velmora App is closing')).toBeVisible();
+    await sweep(page, findings, 'exit prompt');
+    await dialog(page, 'Velmora App is closing').getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await expect(page.locator('.home__cell').first()).toBeVisible();
+    await expect(page.locator('.home__slide').first()).toBeAttached();
+    await sweep(page, findings, 'home');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    await sweep(page, findings, 'side menu');
+    await menu.getByRole('button', { name: 'Shop By Category' }).click();
+    await menu.getByRole('button', { name: /Foodgrains/ }).click();
+    await sweep(page, findings, 'side menu, category panel');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    assertClean(findings);
+  });
+
+  test('catalogue: category levels, product list with the filter sheet, product detail, search', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
+    await expect(page.getByRole('button', { name: 'Dals & Pulses', exact: true })).toBeVisible();
+    await sweep(page, findings, 'sub-category');
+    await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Dals & Pulses / Lentils' })).toBeVisible();
+    await sweep(page, findings, 'sub-sub-category');
+    await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await sweep(page, findings, 'product list');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('dialog', { name: 'Filter By Brand' })).toBeVisible();
+    await sweep(page, findings, 'filter sheet');
+    await page.keyboard.press('Escape');
+
+    await rows(page).first().locator('.product-row__name').click();
+    await expect(page).toHaveURL(/#\/app\/shop-detail\//);
+    await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+    await sweep(page, findings, 'product detail');
+
+    await page.goto(`${appUrl}/#/app/search`);
+    await page.getByLabel('Search products').fill('dal');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await sweep(page, findings, 'search');
+    assertClean(findings);
+  });
+
+  test('checkout: review, coupon popup, guest sheet and its alert, code', async ({
+    page,
+    appUrl,
+    shop,
+  }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await sweep(page, findings, 'review');
+    await page.getByRole('button', { name: 'ADD COUPON' }).click();
+    await expect(dialog(page, 'Please Enter Coupon Code')).toBeVisible();
+    await sweep(page, findings, 'coupon popup');
+    await dialog(page, 'Please Enter Coupon Code').getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'guest sheet');
+    await fillGuestSheet(page, {});
+    await expect(dialog(page, 'Please Enter Name')).toBeVisible();
+    await sweep(page, findings, 'alert');
+    await dialog(page, 'Please Enter Name').getByRole('button', { name: 'OK' }).click();
+    await fillGuestSheet(page, GUEST);
+    await expect(page).toHaveURL(/#\/app\/otp\//);
+    await sweep(page, findings, 'code');
+    assertClean(findings);
+  });
+
+  test('checkout: delivery options, date picker, payment options, result', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await guestToDeliveryOptions(page, shop);
+    await sweep(page, findings, 'delivery options');
+    await page.getByRole('button', { name: 'Choose delivery date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Date' });
+    await expect(picker).toBeVisible();
+    await sweep(page, findings, 'date picker');
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeVisible();
+    await sweep(page, findings, 'payment options');
+    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByText(/Order Number : /)).toBeVisible();
+    await sweep(page, findings, 'result');
+    assertClean(findings);
+  });
+});

@@ -1,0 +1,139 @@
+// A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { badge, GUEST, lastCode, pinClocks } from './flows';
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
+  const passed: string[] = [];
+  for (let press = 0; press < 60; press++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return passed;
+    await page.keyboard.press(key);
+    passed.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  throw new Error(`${String(target)} never took the focus`);
+}
+
+async function press(page: Page, target: Locator, key: string) {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+/** The focused control shows a solid ring at least 2 px wide. */
+async function expectFocusRing(target: Locator) {
+  await expect(target).toBeFocused();
+  const ring = await target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+}
+
+const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+
+test('a guest places a cash order with the keyboard only, picking tomorrow in the date picker', async ({ page, appUrl, shop }) => {
+  await pinClocks(page, shop);
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+  });
+  await page.goto(appUrl);
+  await press(page, page.getByRole('button', { name: 'GROCERY' }), 'Enter');
+  // A new screen puts the focus on its title.
+  await expect(title(page, 'GROCERY HOME')).toBeFocused();
+
+  // Of the banner slides only the one in view is a Tab stop.
+  await expect(page.locator('.home__slide')).not.toHaveCount(1);
+  const passed = await tabTo(page, page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }));
+  expect(passed.filter((label) => label.startsWith('Banner'))).toHaveLength(1);
+  await page.keyboard.press('Enter');
+  await press(page, page.getByRole('button', { name: 'Dals & Pulses', exact: true }), 'Enter');
+  await press(page, page.getByRole('button', { name: 'Dals & Pulses / Lentils' }), 'Enter');
+
+  const adds = page.locator('.product-row').getByRole('button', { name: 'Add to Cart' });
+  await press(page, adds.nth(0), 'Enter');
+  await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+  // The toast is read out from the live region and leaves the focus where it was.
+  const toast = page.locator('.feedback-toast').last();
+  await expect(toast).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText((await toast.textContent())!.trim());
+  await expect(toast).not.toHaveAttribute('tabindex');
+  await expect(adds.nth(0)).toBeFocused();
+  await press(page, adds.nth(1), 'Space');
+  await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+  // The cart button sits after the list: back round from the top is the short way.
+  await tabTo(page, badge(page), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(title(page, 'REVIEW ORDER')).toBeFocused();
+
+  // The coupon popup takes the focus, keeps it while open and gives it back when Escape closes it.
+  const addCoupon = page.getByRole('button', { name: 'ADD COUPON' });
+  await press(page, addCoupon, 'Enter');
+  const coupon = page.getByRole('alertdialog', { name: 'COUPON CODE' });
+  await expect(coupon.getByRole('textbox')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(coupon.getByRole('button', { name: 'APPLY' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(coupon.getByRole('textbox')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(coupon).toBeHidden();
+  await expect(addCoupon).toBeFocused();
+
+  await press(page, page.getByRole('button', { name: 'CHECK OUT' }), 'Enter');
+  const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+  await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused();
+  for (const [label, value] of Object.entries(GUEST)) {
+    await tabTo(page, sheet.getByLabel(label, { exact: true }));
+    await page.keyboard.type(value);
+  }
+  await press(page, sheet.getByRole('button', { name: 'Continue' }), 'Enter');
+  await expect(title(page, 'OTP VERIFICATION')).toBeFocused();
+  await tabTo(page, page.getByLabel('Enter verification code to proceed'));
+  await page.keyboard.type(await lastCode(shop));
+  await page.keyboard.press('Enter');
+
+  // The date field opens the picker with Enter and Space; Escape closes it without a pick.
+  await expect(title(page, 'DELIVERY OPTIONS')).toBeFocused();
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+  const date = page.getByRole('textbox', { name: 'Delivery date' });
+  const picker = page.getByRole('dialog', { name: 'Select Date' });
+  await press(page, date, 'Enter');
+  await expect(picker.getByRole('button', { name: 'Wednesday, 6 January 2027' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(date).toBeFocused();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowRight');
+  const tomorrow = picker.getByRole('button', { name: 'Thursday, 7 January 2027' });
+  await expectFocusRing(tomorrow);
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(date).toBeFocused();
+  await expect(date).toHaveValue('07-01-2027');
+  await press(page, page.getByRole('button', { name: 'PROCEED' }), 'Enter');
+
+  // The payment choice is one Tab stop; arrow keys move and choose, Space chooses.
+  await expect(title(page, 'PAYMENT OPTIONS')).toBeFocused();
+  const cash = page.getByRole('radio', { name: 'CASH ON DELIVERY' });
+  const online = page.getByRole('radio', { name: 'ONLINE PAYMENT' });
+  await tabTo(page, cash);
+  await expectFocusRing(cash);
+  await page.keyboard.press('ArrowDown');
+  await expect(online).toBeFocused();
+  await expect(online).toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await expect(cash).toBeChecked();
+  await expect(online).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(cash).toBeChecked();
+  await page.keyboard.press('Tab');
+  const placeOrder = page.getByRole('button', { name: 'PLACE ORDER' });
+  await expectFocusRing(placeOrder);
+  await page.keyboard.press('Shift+Tab');
+  await expect(cash).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+
+  await expect(title(page, 'PAYMENT SUCCESS')).toBeFocused();
+  await expect(page.getByText(/^Order Number : \d+/)).toBeVisible();
+});
