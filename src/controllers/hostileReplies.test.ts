@@ -24,12 +24,6 @@ const RUNS = 40;
 
 // ---- Hostile replies ----
 
-/** Members the screens read from reply records. */
-const REPLY_MEMBERS = [
-  'message', 'cities', 'categories', 'banners', 'sub_categories', 'sub_sub_categories', 'products', 'total_products',
-  'brands', 'name', 'description', 'images', 'prices', 'items', 'cart_count', 'cart_total', 'grand_total', 'sub_total',
-  'shipping', 'slots', 'pincodes', 'token', 'cod', 'pay_online', 'order_id', 'next_time_slot',
-] as const;
 /** Members the screens read from the elements of those lists. */
 const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
@@ -42,13 +36,13 @@ const scalar = fc.oneof(
   fc.double(),
   fc.string({ maxLength: 8 }),
 );
-const status = fc.option(fc.constantFrom<unknown>('Valid', 'Valid', 'Valid', 'Invalid', 'valid', 1, null, {}), { nil: undefined });
+const status = fc.constantFrom<unknown>('Valid', 'Valid', 'Valid', 'Valid', 'Invalid', 'valid', 1, null, undefined);
 
 /** A record holding a few of the given members, each `depth` levels deep. */
-const someOf = (members: readonly string[], depth: number, extra: Record<string, fc.Arbitrary<unknown>> = {}) =>
+const someOf = (members: readonly string[], depth: number) =>
   fc
     .uniqueArray(fc.constantFrom(...members), { maxLength: 6 })
-    .chain((chosen) => fc.record({ ...extra, ...Object.fromEntries(chosen.map((member) => [member, value(depth)])) }, { requiredKeys: [] }));
+    .chain((chosen) => fc.record(Object.fromEntries(chosen.map((member) => [member, value(depth)]))));
 
 /** A member value `depth` levels deep: a scalar, a list (nulls and records mixed in) or a record. */
 const value: fc.Memo<unknown> = fc.memo((depth) =>
@@ -61,11 +55,12 @@ const value: fc.Memo<unknown> = fc.memo((depth) =>
       ),
 );
 const element: fc.Memo<Record<string, unknown>> = fc.memo((depth) => someOf(ELEMENT_MEMBERS, depth));
-// Lists of records of lists: products, their packs, their ids.
-const replyRecord = someOf(REPLY_MEMBERS, 2, { status, Status: status });
 
-const hostileReply: fc.Arbitrary<ScriptedReply> = fc.oneof(
-  { weight: 8, arbitrary: replyRecord.map((record) => ({ body: { response: [record] } })) },
+/** Replies to a screen that reads the given members: lists of records of lists (products, their packs, their ids). */
+const hostileReply = (members: readonly string[]): fc.Arbitrary<ScriptedReply> => fc.oneof(
+  { weight: 8, arbitrary: fc
+      .tuple(status, someOf([...members, 'message'], 2))
+      .map(([valid, record]) => ({ body: { response: [{ status: valid, Status: valid, ...record }] } })) },
   {
     weight: 1,
     arbitrary: fc.constantFrom<ScriptedReply>(
@@ -90,6 +85,8 @@ const hostileReply: fc.Arbitrary<ScriptedReply> = fc.oneof(
 interface Screen<C extends ScreenCtrl = ScreenCtrl> {
   name: string;
   make(ctx: ScreenContext): C;
+  /** The reply members the screen reads. */
+  reads: string[];
   params?: Record<string, string>;
   /** What the customer may do once the screen is up; a run picks some of them in any order. */
   actions: ((ctrl: C, h: ReturnType<typeof screenHarness>) => void)[];
@@ -113,6 +110,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'AppCtrl',
     make: (ctx) => new AppCtrl(ctx),
+    reads: ['cities', 'cart_count', 'grand_total', 'categories', 'next_time_slot'],
     actions: [
       (c) => c.togglesubItem(c.menuData2[0]?.id),
       (c) => c.toggleMyMenu(),
@@ -127,18 +125,21 @@ const SCREENS: Screen[] = [
   screen({
     name: 'HomeCtrl',
     make: (ctx) => new HomeCtrl(ctx),
+    reads: ['banners', 'categories'],
     actions: [(c) => c.openCategory(c.images[0] ?? {}), (c) => c.items[0] && c.openShop(c.items[0])],
     lists: (c) => [c.images, c.items],
   }),
   screen({
     name: 'LocationCtrl',
     make: (ctx) => new LocationCtrl(ctx),
+    reads: ['cities'],
     actions: [(c) => c.changeSelected(c.options.at(-1)?.value ?? ''), (c) => c.goHome(), (c) => c.enter()],
     lists: (c) => [c.cities, c.options],
   }),
   screen({
     name: 'SubCategoryCtrl',
     make: (ctx) => new SubCategoryCtrl(ctx),
+    reads: ['sub_categories'],
     params: BRANCH,
     actions: [(c) => c.subCategories[0] && c.openSubSub(c.subCategories[0])],
     lists: (c) => [c.subCategories],
@@ -146,6 +147,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'SubSubCategoryCtrl',
     make: (ctx) => new SubSubCategoryCtrl(ctx),
+    reads: ['sub_sub_categories'],
     params: BRANCH,
     actions: [(c) => c.subSubCategories[0] && c.openProducts(c.subSubCategories[0])],
     lists: (c) => [c.subSubCategories],
@@ -153,6 +155,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'ShopCtrl',
     make: (ctx) => new ShopCtrl(ctx),
+    reads: ['total_products', 'products', 'brands', 'cart_count', 'cart_total'],
     params: BRANCH,
     actions: [
       (c) => c.loadMore(),
@@ -173,6 +176,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'SearchCtrl',
     make: (ctx) => new SearchCtrl(ctx),
+    reads: ['total_products', 'products', 'cart_count', 'cart_total'],
     actions: [
       (c) => c.loadMore(),
       (c) => c.loadMore(),
@@ -186,6 +190,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'ShopDetailCtrl',
     make: (ctx) => new ShopDetailCtrl(ctx),
+    reads: ['name', 'description', 'images', 'prices', 'cart_count', 'cart_total'],
     params: { itemId: '5' },
     actions: [(c) => c.addToCart(), (c) => [c.chosenPack, c.struckMrp], (c) => (c.selectedItem = c.packs.at(-1)?.id)],
     lists: (c) => [c.packs, c.images, c.offers],
@@ -193,6 +198,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'ReviewCtrl',
     make: (ctx) => new ReviewCtrl(ctx),
+    reads: ['cart_count', 'grand_total', 'sub_total', 'items', 'pincodes', 'token'],
     actions: [
       (c) => c.items[0] && c.changeQuantity(c.items[0], 1),
       (c) => c.items[0] && c.changeQuantity(c.items[0], -1),
@@ -215,6 +221,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'DeliveryOptionsCtrl',
     make: (ctx) => new DeliveryOptionsCtrl(ctx),
+    reads: ['cart_count', 'grand_total', 'shipping', 'slots'],
     actions: [
       (c) => c.changeSlot(c.slots[0]?.slot ?? ''),
       (c) => c.continue(),
@@ -228,6 +235,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'PaymentOptionsCtrl',
     make: (ctx) => new PaymentOptionsCtrl(ctx),
+    reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
     actions: [
       (c) => {
         c.choice = 'A';
@@ -243,6 +251,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'PaymentSuccessCtrl',
     make: (ctx) => new PaymentSuccessCtrl(ctx),
+    reads: ['order_id'],
     params: { orderId: '0' },
     actions: [],
     lists: () => [],
@@ -250,6 +259,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'OtpCtrl',
     make: (ctx) => new OtpCtrl(ctx),
+    reads: [],
     params: { token: 'tk', type: 'checkout' },
     actions: [
       (c) => {
@@ -272,14 +282,14 @@ const onRejection = (reason: unknown) => void rejections.push(reason);
 beforeAll(() => void process.on('unhandledRejection', onRejection));
 afterAll(() => void process.off('unhandledRejection', onRejection));
 
-/** Replies answered over all runs, for the record of how much one test run tries. */
+/** Replies answered over all runs: the scripted service must really have answered from the generated ones. */
 let answered = 0;
 afterAll(() => expect(answered).toBeGreaterThan(SCREENS.length * RUNS));
 
 test.each(SCREENS.map((s) => [s.name, s] as const))('%s survives any reply', async (_, def) => {
   await fc.assert(
     fc.asyncProperty(
-      fc.array(hostileReply, { minLength: 1, maxLength: 8 }),
+      fc.array(hostileReply(def.reads), { minLength: 1, maxLength: 8 }),
       fc.array(fc.nat(Math.max(0, def.actions.length - 1)), { maxLength: def.actions.length ? 6 : 0 }),
       async (replies, picks) => {
         const h = screenHarness({ random: () => 0.5 });
