@@ -282,6 +282,21 @@ describe('pull-to-refresh', () => {
   });
 });
 
+test('a refresh the server refuses leaves the emptied list offering to ask for its first page again', async () => {
+  const h = open();
+  h.http.reply(products(0), record(page(25, 1, 10)), record({ status: 'Invalid', message: 'busy' }));
+  catalogue(h, 25);
+  h.enter();
+  await settle();
+  h.ctrl.doRefresh();
+  await settle();
+  expect([h.ctrl.items, h.ctrl.refreshing, h.ctrl.listLoading, h.ctrl.listError]).toEqual([[], false, false, true]);
+  h.ctrl.loadMore();
+  await settle();
+  expect(h.http.requests.slice(1)).toEqual([products(0), products(0)]);
+  expect(ids(h.ctrl)).toEqual(range(1, 10));
+});
+
 describe('a refresh, sort or filter makes the page requests already out stale', () => {
   /** 25 products, the first page shown. */
   async function entered() {

@@ -83,7 +83,11 @@ export class ShopCtrl extends ProductListCtrl {
     void request.onFailure(end).then(end);
     this.whenCurrent(request, (reply) => {
       this.listLoading = false;
-      if (!isValid(reply)) return;
+      if (!isValid(reply)) {
+        // The emptied list has no first page: the control offers to ask for it again, not for offset 10.
+        this.listError = true;
+        return;
+      }
       if (this.takeTotal(reply)) this.items = asRows(reply.products);
       else this.showEmpty(reply.message);
     });
