@@ -24,7 +24,7 @@ const RUNS = 40;
 
 // ---- Hostile replies ----
 
-/** Members the screens read from the elements of those lists. */
+/** Members the screens read from the elements of reply lists (a screen names the reply members it reads). */
 const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
   'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total',
@@ -57,28 +57,32 @@ const value: fc.Memo<unknown> = fc.memo((depth) =>
 const element: fc.Memo<Record<string, unknown>> = fc.memo((depth) => someOf(ELEMENT_MEMBERS, depth));
 
 /** Replies to a screen that reads the given members: lists of records of lists (products, their packs, their ids). */
-const hostileReply = (members: readonly string[]): fc.Arbitrary<ScriptedReply> => fc.oneof(
-  { weight: 8, arbitrary: fc
-      .tuple(status, someOf([...members, 'message'], 2))
-      .map(([valid, record]) => ({ body: { response: [{ status: valid, Status: valid, ...record }] } })) },
-  {
-    weight: 1,
-    arbitrary: fc.constantFrom<ScriptedReply>(
-      { networkError: true },
-      { status: 500 },
-      { status: 404 },
-      { text: '<html>busy</html>' },
-      { text: '' },
-      { text: '{"response":' },
-    ),
-  },
-  {
-    weight: 1,
-    arbitrary: fc
-      .constantFrom<unknown>({}, [], null, 'Valid', { response: 5 }, { response: [] }, { response: [null] }, { response: ['Valid'] })
-      .map((body) => ({ body })),
-  },
-);
+const hostileReply = (members: readonly string[]): fc.Arbitrary<ScriptedReply> =>
+  fc.oneof(
+    {
+      weight: 8,
+      arbitrary: fc
+        .tuple(status, someOf([...members, 'message'], 2))
+        .map(([valid, record]) => ({ body: { response: [{ status: valid, Status: valid, ...record }] } })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom<ScriptedReply>(
+        { networkError: true },
+        { status: 500 },
+        { status: 404 },
+        { text: '<html>busy</html>' },
+        { text: '' },
+        { text: '{"response":' },
+      ),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom<unknown>({}, [], null, 'Valid', { response: 5 }, { response: [] }, { response: [null] }, { response: ['Valid'] })
+        .map((body) => ({ body })),
+    },
+  );
 
 // ---- Screens ----
 
