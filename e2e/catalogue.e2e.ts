@@ -12,6 +12,25 @@ function productRequests(page: Page): URL[] {
   return seen;
 }
 
+/** A finger drags the list down from near the top of the content area and lets go. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 500; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Scrolls the 25-product list to its end page by page until all 25 rows show. */
+async function scrollToAll25(page: Page) {
+  for (let expected = 20; expected <= 25; expected += 5) {
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(expected);
+  }
+}
+
 test.describe('product list', () => {
   test('scrolling the 25-product leaf to its end shows 25 rows after exactly four requests', async ({ page, appUrl }) => {
     const requests = productRequests(page);
@@ -31,6 +50,28 @@ test.describe('product list', () => {
     await page.waitForTimeout(500);
     expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '20', '30']);
     await expect(rows(page)).toHaveCount(25);
+  });
+
+  test('a pull on the list whose paging stopped asks for the first page only, and scrolling brings back all 25', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await scrollToAll25(page);
+    // Past the end the control asks once more and stops on the empty page.
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => requests.length).toBe(4);
+
+    await rows(page).first().scrollIntoViewIfNeeded();
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.locator('.van-pull-refresh__head')).toBeEmpty();
+    await page.waitForTimeout(500);
+    // Without a scroll the re-armed load-more control asks for nothing.
+    expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '20', '30', '0']);
+
+    await scrollToAll25(page);
+    const names = await page.locator('.product-row__title').allTextContents();
+    expect(new Set(names).size).toBe(25);
   });
 
   test('a brand filter and a sort ask for what the customer chose', async ({ page, appUrl }) => {

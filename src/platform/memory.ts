@@ -57,6 +57,7 @@ export class ScriptedHttp implements HttpClient {
   private readonly script = new Map<string, ScriptedReply[]>();
   private readonly held = new Set<string>();
   private readonly waiting: Held[] = [];
+  private fallback: ((url: string) => ScriptedReply) | undefined = undefined;
 
   /** Queues replies for one exact URL. */
   reply(url: string, ...replies: ScriptedReply[]): this {
@@ -67,6 +68,12 @@ export class ScriptedHttp implements HttpClient {
   /** Answers `{ response: [record] }` for the URL. */
   replyRecord(url: string, record: Record<string, unknown>): this {
     return this.reply(url, { body: { response: [record] } });
+  }
+
+  /** Answers every URL that has no script of its own, in place of HTTP 404. */
+  otherwise(answer: (url: string) => ScriptedReply): this {
+    this.fallback = answer;
+    return this;
   }
 
   /** Requests to this URL wait until `release` is called, so a test can choose the order of replies. */
@@ -94,6 +101,7 @@ export class ScriptedHttp implements HttpClient {
   private next(url: string): ScriptedReply {
     const queue = this.script.get(url);
     if (!queue || queue.length === 0) {
+      if (this.fallback) return this.fallback(url);
       this.unscripted.push(url);
       return { status: 404 };
     }

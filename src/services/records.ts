@@ -4,8 +4,17 @@
 export type Id = string | number;
 /** A number or a digit text. */
 export type Amount = string | number;
-/** A list that may come empty, as null or not at all. */
-export type MaybeList<T> = T[] | null | undefined;
+/**
+ * A member that should be a list. It may come empty, as null or not at all, and a hostile or broken reply
+ * may send anything else in its place (a number, a text, a record) or null elements: read it with `listOf`.
+ */
+export type MaybeList<T> = readonly (T | null | undefined)[] | null | undefined | NotAList;
+
+declare const notAList: unique symbol;
+/** Stands for whatever else a reply may hold where a list belongs; no list method applies to it. */
+export interface NotAList {
+  readonly [notAList]: true;
+}
 
 /** Element 0 of a reply's `response` list. */
 export interface ReplyRecord {
@@ -289,6 +298,25 @@ export interface Replies {
 
 export type OperationName = keyof Replies;
 export type ReplyOf<K extends OperationName> = ReplyRecord & Replies[K];
+
+/**
+ * The one reader of list members: anything but a list (a number such as 200000 included) is an empty list,
+ * and null elements are dropped, so a screen never draws rows a reply did not hold.
+ */
+export function listOf<T>(value: MaybeList<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  return (value as readonly (T | null | undefined)[]).filter((element): element is T => element !== null && element !== undefined);
+}
+
+/** A list member whose elements are records: an element that is not one (a number, a text, a list) is dropped too. */
+export function recordsOf<T extends object>(value: MaybeList<T>): T[] {
+  return listOf(value).filter((element) => typeof element === 'object' && !Array.isArray(element));
+}
+
+/** A member the reply left out or sent as null; the few screens that tell a missing list from an empty one ask this. */
+export function isMissing(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
 
 /** Compares ids, counts and amounts by value: 5 and "5" are the same. */
 export function sameValue(a: unknown, b: unknown): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../platform/memory';
-import { createStore, type StoreAccessors } from './store';
+import { cityIdOf, cityIdText, createStore, type StoreAccessors } from './store';
 
 function fixture(entries: Record<string, string> = {}) {
   const backend = new MemoryStore();
@@ -83,5 +83,29 @@ describe('the signed-in customer', () => {
     expect(store.getUser()).toBeUndefined();
     expect(store.loginStatus()).toBe(false);
     expect(store.details(4, 'user')).toBe(true);
+  });
+});
+
+describe('a city id under city_id', () => {
+  // Requests read the key as JSON; the city screen and the address forms read the id back from the text.
+  test.each<[string, string | number, string, unknown]>([
+    ['a number', 3, '3', 3],
+    ['digits', '5', '5', 5],
+    ['a text', 'BLR', '"BLR"', 'BLR'],
+    ['digits with a leading zero, which are no JSON number', '03', '"03"', '03'],
+    ['a text in quotes', '"x"', '"\\"x\\""', '"x"'],
+  ])('%s is stored so that both readings give it back', (_, id, text, json) => {
+    const { backend, store } = fixture();
+    store.details1(2, 'city_id', cityIdText(id));
+    expect(backend.getItem('city_id')).toBe(text);
+    expect(store.details(1, 'city_id')).toEqual(json);
+    expect(cityIdOf(store.details1(1, 'city_id'))).toBe(String(id));
+  });
+
+  test.each([
+    ['an id stored raw by an earlier version', 'BLR', 'BLR'],
+    ['nothing stored', undefined, undefined],
+  ])('%s reads back as it is', (_, text, id) => {
+    expect(cityIdOf(text)).toBe(id);
   });
 });

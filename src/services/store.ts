@@ -1,6 +1,6 @@
 // The two store accessors and the signed-in customer. Keys compare with their letter case.
 import type { StoreBackend } from '../platform/types';
-import type { UserRecord } from './records';
+import type { Id, UserRecord } from './records';
 
 /** 1 read, 2 write, 3 remove, 4 is-empty; any other number does nothing. */
 export type StoreMode = 1 | 2 | 3 | 4;
@@ -106,6 +106,27 @@ export function createStore(backend: StoreBackend): StoreAccessors {
     saveUser: (record) => details(2, 'user', record),
     removeUser: () => details(3, 'user'),
   };
+}
+
+/**
+ * The text a city id is stored as under `city_id`. Requests read that key as JSON, so an id of digits stays its
+ * digits (it reads back as that number) and any other id is stored as a JSON text, which reads back unchanged.
+ */
+export function cityIdText(id: Id): string {
+  const text = String(id);
+  return /^(0|[1-9]\d*)$/.test(text) ? text : JSON.stringify(text);
+}
+
+/** The city id that a stored `city_id` text stands for, as the city screen and address forms show and compare it. */
+export function cityIdOf(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string') return value;
+  } catch {
+    // Written raw by an earlier version: the text is the id.
+  }
+  return text;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -163,8 +163,8 @@ describe('side menu', () => {
   test('togglesubItem flips the category of that id, number or digits alike; toggleMyMenu flips the panel', () => {
     const { ctrl } = frame({ sid: 's1' });
     ctrl.menuData2 = [
-      { id: 3, category: 'Fruit' },
-      { id: '4', category: 'Dairy' },
+      { id: 3, category: 'Fruit', sub_categories: [] },
+      { id: '4', category: 'Dairy', sub_categories: [] },
     ];
     ctrl.togglesubItem('3');
     ctrl.togglesubItem(4);

@@ -2,7 +2,12 @@
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import type { MenuEntry } from '../services/menu';
 import { unconfirmedPaymentState } from '../services/pendingPayment';
-import { isValid, sameValue, type Category, isPresentNonZero } from '../services/records';
+import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
+
+/** A row of the category panel, its sub-categories read as a list. */
+export interface MenuCategory extends Omit<Category, 'sub_categories'> {
+  sub_categories: SubCategoryRef[];
+}
 
 export class AppCtrl extends ScreenCtrl {
   /** The signed-out entries. */
@@ -10,7 +15,7 @@ export class AppCtrl extends ScreenCtrl {
   /** The signed-in entries. */
   menuData1: MenuEntry[] = [];
   /** The category panel's rows. */
-  menuData2: Category[] = [];
+  menuData2: MenuCategory[] = [];
   /** The side menu shows its category panel instead of its entries. */
   show = false;
   /** The side menu is open. */
@@ -43,7 +48,9 @@ export class AppCtrl extends ScreenCtrl {
     if (this.app.isLoggedIn) this.app.user = ds.getUser();
 
     void ds.getCategories().then((reply) => {
-      if (isValid(reply)) this.menuData2 = reply.categories ?? [];
+      if (isValid(reply)) {
+        this.menuData2 = recordsOf(reply.categories).map((category) => ({ ...category, sub_categories: recordsOf(category.sub_categories) }));
+      }
     });
 
     // This reply spells its status with a capital S.
@@ -109,7 +116,7 @@ export class AppCtrl extends ScreenCtrl {
   }
 
   /** A sub-category row of the category panel: the menu closes and its list of subdivisions opens. */
-  openSubCategory(category: Category, sub: { id: unknown; sub_category: string }): void {
+  openSubCategory(category: Pick<Category, 'id' | 'category'>, sub: { id: unknown; sub_category: string }): void {
     this.menuOpen = false;
     void this.nav.go('app.shop0', {
       catId: String(category.id),

@@ -1,5 +1,5 @@
 // What the two lower levels of the category tree share: one list loaded under the overlay, or a message.
-import { isValid, type CategoryEntry, type MaybeList, type ReplyRecord } from '../../services/records';
+import { isMissing, isValid, recordsOf, type CategoryEntry, type MaybeList, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const NO_ENTRIES = 'No Sub Categories Found';
@@ -15,20 +15,18 @@ export abstract class CategoryLevelCtrl extends ScreenCtrl {
    */
   protected loadLevel<R extends ReplyRecord>(
     request: () => Promise<R>,
-    listOf: (reply: R) => MaybeList<CategoryEntry>,
+    listIn: (reply: R) => MaybeList<CategoryEntry>,
     apply: (entries: CategoryEntry[]) => void,
   ): void {
     this.ds.getLoading();
     void request().then((reply) => {
       this.ds.closeLoading();
       if (!isValid(reply)) return;
-      const entries = listOf(reply);
-      if (entries === undefined || entries === null) {
-        apply([]);
+      const entries = listIn(reply);
+      apply(recordsOf(entries));
+      if (isMissing(entries)) {
         this.show = true;
         this.message = NO_ENTRIES;
-      } else {
-        apply(entries);
       }
     });
   }

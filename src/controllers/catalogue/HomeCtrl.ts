@@ -1,5 +1,5 @@
 // The grocery home screen: the banner slide show and the grid of top-level categories.
-import { isValid, type Banner, type Category } from '../../services/records';
+import { isValid, recordsOf, type Banner, type Category } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { asParam } from './params';
 
@@ -14,11 +14,11 @@ export class HomeCtrl extends ScreenCtrl {
   override enter(): void {
     const ds = this.ds;
     void ds.getBanners().then((reply) => {
-      if (isValid(reply)) this.images = reply.banners ?? [];
+      if (isValid(reply)) this.images = recordsOf(reply.banners);
       this.slidesVersion++;
     });
     void ds.getCategories().then((reply) => {
-      if (isValid(reply)) this.items = reply.categories ?? [];
+      if (isValid(reply)) this.items = recordsOf(reply.categories);
     });
     // The search screen opens without a search after a visit here.
     ds.details1(2, 'keyword', '');

@@ -103,3 +103,36 @@ describe('Go', () => {
     expect(nav.calls).toEqual([]);
   });
 });
+
+describe('city ids that are not digits', () => {
+  test.each<[string, string | number, string]>([
+    ['a text id', 'BLR', 'BLR'],
+    ['digits with a leading zero', '03', '03'],
+    ['a number', 7, '7'],
+  ])('%s: the requests that send the city carry it, and a later visit knows it as the stored city', async (_, id, sent) => {
+    const first = fixture({ sid: 'oldsid' });
+    first.ctrl.changeSelected(id);
+    first.ctrl.goHome();
+    void first.dataService.getBanners();
+    expect(first.http.requests.at(-1)).toBe(`${TEST_BASE}banners?city_id=${sent}`);
+
+    // The next visit of the city screen, over the same store.
+    const again = new LocationCtrl(first.context());
+    again.enter();
+    expect(again.selectedCity).toBe(String(id));
+    const sid = first.store.getItem('sid');
+    again.goHome();
+    expect(first.store.getItem('sid')).toBe(sid);
+    void first.dataService.getBanners();
+    expect(first.http.requests.at(-1)).toBe(`${TEST_BASE}banners?city_id=${sent}`);
+  });
+
+  test('a city without an id is not offered, and a first start does not preselect it', async () => {
+    const { ctrl, store } = fixture({}, cities('Valid', [{ city: 'Nowhere' }, { id: null, city: 'Null' }, GOA]));
+    await settle();
+    expect(ctrl.options).toEqual([{ value: '5', label: 'GOA' }]);
+    expect(ctrl.selectedCity).toBeUndefined();
+    ctrl.goHome();
+    expect(store.getItem('city_id')).toBeNull();
+  });
+});

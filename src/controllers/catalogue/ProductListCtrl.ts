@@ -1,7 +1,7 @@
 // What the product list and the search results share: rows arriving ten at a time, the load-more
 // control and its stop tests, the sort, and "Add to Cart" on a row.
 import type { Pending } from '../../services/dataService';
-import { sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
+import { recordsOf, sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart, wholeNumber } from './cart';
 
@@ -13,8 +13,9 @@ export const SORTS: readonly { value: SortType; label: string }[] = [
   { value: 'High', label: 'Price: High to Low' },
 ];
 
-/** A product row: the reply's record with the number of packs to add and the pack chosen. */
-export interface ProductRow extends Product {
+/** A product row: the reply's record with its packs read as a list, the number of packs to add and the pack chosen. */
+export interface ProductRow extends Omit<Product, 'price'> {
+  price: PriceOption[];
   quantity: number;
   selectedItem: Id | undefined;
 }
@@ -26,7 +27,10 @@ export interface ProductPage extends ReplyRecord {
 
 /** Rows of a page: each adds one pack, its first pack chosen. */
 export function asRows(products: MaybeList<Product>): ProductRow[] {
-  return (products ?? []).map((product) => ({ ...product, quantity: 1, selectedItem: product.price?.[0]?.id }));
+  return recordsOf(products).map((product) => {
+    const price = recordsOf(product.price);
+    return { ...product, price, quantity: 1, selectedItem: price[0]?.id };
+  });
 }
 
 export abstract class ProductListCtrl extends ScreenCtrl {
@@ -40,6 +44,8 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   listLoading = false;
   /** The load-more request got no reply; the control offers to try again. */
   listError = false;
+  /** Counts the queries of the list (a refresh, a sort, a filter, a new search); a reply to an older one is stale. */
+  private query = 0;
 
   /** Asks for the page at `start` with the current sort, and handles its reply. */
   protected abstract loadPage(): void;
@@ -56,13 +62,28 @@ export abstract class ProductListCtrl extends ScreenCtrl {
     this.loadPage();
   }
 
-  /** A page that got no reply at all releases a waiting load-more control with the offer to retry. */
-  protected watchFailure<T>(request: Pending<T>): Pending<T> {
-    return request.onFailure(() => {
-      if (!this.listLoading) return;
-      this.listLoading = false;
-      this.listError = true;
-    });
+  /** A refresh, sort or filter asks the list anew: replies to the requests already out must not change it. */
+  protected newQuery(): void {
+    this.query++;
+  }
+
+  /**
+   * Hands a page reply to `handle` unless a newer query of the list has started since the request went out.
+   * Any reply hides the overlay, stale or not, since overlays are not counted. A current page that got no
+   * reply at all releases a waiting load-more control with the offer to retry.
+   */
+  protected whenCurrent<T>(request: Pending<T>, handle: (reply: T) => void): void {
+    const query = this.query;
+    void request
+      .onFailure(() => {
+        if (query !== this.query || !this.listLoading) return;
+        this.listLoading = false;
+        this.listError = true;
+      })
+      .then((reply) => {
+        this.ds.closeLoading();
+        if (query === this.query) handle(reply);
+      });
   }
 
   /** A valid page with products: the stop tests, the clearing at offset 0, the rows added at the end. */
@@ -78,7 +99,7 @@ export abstract class ProductListCtrl extends ScreenCtrl {
 
   /** The pack of a row whose id is the chosen one. */
   chosenPack(row: ProductRow): PriceOption | undefined {
-    return row.price?.find((pack) => sameValue(pack.id, row.selectedItem));
+    return row.price.find((pack) => sameValue(pack.id, row.selectedItem));
   }
 
   choosePack(row: ProductRow, packId: Id): void {

@@ -147,3 +147,29 @@ test('"Add to Cart" sends the chosen pack with quantity 1', async () => {
   expect([h.store.getItem('cart_count'), h.store.getItem('cart_total')]).toEqual(['5', '250']);
   expect(h.platform.toasts.shown).toEqual([{ message: 'Added', kind: 'success', position: 'bottom' }]);
 });
+
+test.each<[string, (ctrl: SearchCtrl) => void, string]>([
+  [
+    'a new keyword',
+    (ctrl) => {
+      ctrl.keyword = 'rice';
+      ctrl.doSearch();
+    },
+    search('rice', 10),
+  ],
+  ['a sort', (ctrl) => ctrl.sortItems('High'), search('milk', 10, 'High')],
+])('%s while a load-more is out: the late page of the old search is dropped', async (_, query, url) => {
+  const h = open('milk');
+  h.http.replyRecord(search('milk', 0), page(25, 1, 10)).replyRecord(search('milk', 10), page(25, 11, 10));
+  h.http.replyRecord(url, page(25, 111, 10));
+  h.ctrl.enter();
+  await settle();
+  h.http.hold(search('milk', 10)).hold(url);
+  h.ctrl.loadMore();
+  query(h.ctrl);
+  h.http.release(url);
+  await settle();
+  h.http.release(search('milk', 10));
+  await settle();
+  expect(ids(h.ctrl)).toEqual([...page(25, 1, 10).products, ...page(25, 111, 10).products].map((row) => row.id));
+});

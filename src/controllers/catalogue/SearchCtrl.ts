@@ -22,14 +22,14 @@ export class SearchCtrl extends ProductListCtrl {
     }
     this.keyword = keyword;
     this.ds.details1(2, 'keyword', keyword);
+    this.newQuery();
     this.loadPage();
   }
 
   protected override loadPage(): void {
     const ds = this.ds;
     if (this.start === 0) ds.getLoading();
-    void this.watchFailure(ds.searchResults(this.keyword, this.start, this.sort)).then((reply) => {
-      ds.closeLoading();
+    this.whenCurrent(ds.searchResults(this.keyword, this.start, this.sort), (reply) => {
       if (!isValid(reply)) return;
       this.message = reply.message ?? '';
       if (this.takeTotal(reply)) this.addPage(reply);
@@ -37,6 +37,7 @@ export class SearchCtrl extends ProductListCtrl {
   }
 
   sortItems(sort: SortType): void {
+    this.newQuery();
     this.sort = sort;
     this.loadPage();
   }

@@ -261,6 +261,8 @@ describe('pull-to-refresh', () => {
     ['a page replaces the rows', record(page(12, 201, 10)), range(201, 10), 'Red'],
     ['a total of 0 shows the message', record({ status: 'Valid', total_products: 0, message: 'None' }), [], 'Products'],
     ['no reply ends the indicator', { networkError: true } as const, [], 'Red'],
+    ['a page whose products are a number ends the indicator with no rows', record({ status: 'Valid', total_products: 25, products: 200000 }), [], 'Red'],
+    ['a reply that is not JSON ends the indicator', { text: '<html>' } as const, [], 'Red'],
   ])('%s', async (_, reply, shown, title) => {
     const h = open();
     catalogue(h, 25);
@@ -277,6 +279,93 @@ describe('pull-to-refresh', () => {
     await settle();
     expect(ids(h.ctrl)).toEqual(shown);
     expect([h.ctrl.refreshing, h.ctrl.moreData, h.ctrl.title]).toEqual([false, false, title]);
+  });
+});
+
+test('a refresh the server refuses leaves the emptied list offering to ask for its first page again', async () => {
+  const h = open();
+  h.http.reply(products(0), record(page(25, 1, 10)), record({ status: 'Invalid', message: 'busy' }));
+  catalogue(h, 25);
+  h.enter();
+  await settle();
+  h.ctrl.doRefresh();
+  await settle();
+  expect([h.ctrl.items, h.ctrl.refreshing, h.ctrl.listLoading, h.ctrl.listError]).toEqual([[], false, false, true]);
+  h.ctrl.loadMore();
+  await settle();
+  expect(h.http.requests.slice(1)).toEqual([products(0), products(0)]);
+  expect(ids(h.ctrl)).toEqual(range(1, 10));
+});
+
+describe('a refresh, sort or filter makes the page requests already out stale', () => {
+  /** 25 products, the first page shown. */
+  async function entered() {
+    const h = open();
+    catalogue(h, 25);
+    h.enter();
+    await settle();
+    return h;
+  }
+
+  test.each<[string, (h: ReturnType<typeof open>) => Promise<void>]>([
+    [
+      'a pull after paging stopped: the re-armed control asks for nothing until the refreshed page is in',
+      async (h) => {
+        await scrollToEnd(h.ctrl);
+        h.http.hold(products(0));
+        h.ctrl.doRefresh();
+        // The control shows again at the end of the emptied list and fires at once.
+        h.ctrl.loadMore();
+        expect(h.http.requests.slice(4)).toEqual([products(0)]);
+        h.http.release(products(0));
+        await settle();
+        expect([ids(h.ctrl), h.ctrl.refreshing]).toEqual([range(1, 10), false]);
+      },
+    ],
+    [
+      'a load-more out when the customer pulls: its page answers after the refresh went out and is dropped',
+      async (h) => {
+        h.http.hold(products(10));
+        h.ctrl.loadMore();
+        h.http.hold(products(0));
+        h.ctrl.doRefresh();
+        h.http.release(products(10));
+        await settle();
+        expect([h.ctrl.items, h.ctrl.refreshing]).toEqual([[], true]);
+        h.http.release(products(0));
+        await settle();
+        expect([ids(h.ctrl), h.ctrl.refreshing]).toEqual([range(1, 10), false]);
+        // Still held: the next load-more of offset 10 is answered by hand.
+        h.ctrl.loadMore();
+        h.http.release(products(10));
+      },
+    ],
+  ])('%s; paging then ends with all 25 rows, each once', async (_, pull) => {
+    const h = await entered();
+    await pull(h);
+    await settle();
+    await scrollToEnd(h.ctrl);
+    expect(ids(h.ctrl)).toEqual(range(1, 25));
+    expect(h.ctrl.moreData).toBe(true);
+  });
+
+  test.each<[string, (ctrl: ShopCtrl) => void, string]>([
+    ['a sort', (ctrl) => ctrl.sortItems('Low'), products(10, 'Low')],
+    ['a filter', (ctrl) => ctrl.applyFilter(), products(10, 'Recent', '')],
+    ['clearing the filter', (ctrl) => ctrl.resetFilter(), products(10)],
+  ])('%s while a load-more is out: only the new page is added, whichever answers first', async (_, query, url) => {
+    const h = await entered();
+    h.http.replyRecord(url, page(25, 111, 10));
+    h.http.hold(products(10));
+    h.ctrl.loadMore();
+    h.http.hold(url);
+    query(h.ctrl);
+    for (const first of [url, products(10)]) {
+      h.http.release(first);
+      await settle();
+    }
+    expect(ids(h.ctrl)).toEqual([...range(1, 10), ...range(111, 10)]);
+    expect([h.ctrl.listLoading, h.platform.loading.visible]).toEqual([false, false]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The product list of one branch of the catalogue: pages, sort, brand filter, pull-to-refresh.
-import { isValid } from '../../services/records';
+import { isMissing, isValid, listOf } from '../../services/records';
 import { asRows, ProductListCtrl, type SortType } from './ProductListCtrl';
 
 export interface BrandEntry {
@@ -47,8 +47,7 @@ export class ShopCtrl extends ProductListCtrl {
     const ds = this.ds;
     if (this.start === 0 || this.isSort) ds.getLoading();
     const request = ds.getProducts(this.catId, this.subCatId, this.subSubCatId, this.start, brand, this.sort);
-    void this.watchFailure(request).then((reply) => {
-      ds.closeLoading();
+    this.whenCurrent(request, (reply) => {
       this.isSort = false;
       if (!isValid(reply)) return;
       if (!this.takeTotal(reply)) {
@@ -60,28 +59,38 @@ export class ShopCtrl extends ProductListCtrl {
   }
 
   sortItems(sort: SortType): void {
+    this.newQuery();
     this.sort = sort;
     this.isSort = true;
     this.loadPage();
   }
 
   doRefresh(): void {
+    this.newQuery();
     this.start = 0;
     this.items = [];
     this.moreData = false;
+    // The refresh is the list's load: the load-more control, shown again at the end of the emptied list,
+    // must not ask for offset 10 before the refreshed first page is in.
+    this.listLoading = true;
+    this.listError = false;
     this.refreshing = true;
     const request = this.ds.getProducts(this.catId, this.subCatId, this.subSubCatId, 0, undefined, this.sort);
-    void request
-      .onFailure(() => {
-        this.refreshing = false;
-      })
-      .then((reply) => {
-        if (isValid(reply)) {
-          if (this.takeTotal(reply)) this.items = asRows(reply.products);
-          else this.showEmpty(reply.message);
-        }
-        this.refreshing = false;
-      });
+    // The indicator ends with the refresh's own reply, whatever it held, even once a sort has made it stale.
+    const end = () => {
+      this.refreshing = false;
+    };
+    void request.onFailure(end).then(end);
+    this.whenCurrent(request, (reply) => {
+      this.listLoading = false;
+      if (!isValid(reply)) {
+        // The emptied list has no first page: the control offers to ask for it again, not for offset 10.
+        this.listError = true;
+        return;
+      }
+      if (this.takeTotal(reply)) this.items = asRows(reply.products);
+      else this.showEmpty(reply.message);
+    });
   }
 
   openFilter(): void {
@@ -91,7 +100,7 @@ export class ShopCtrl extends ProductListCtrl {
       ds.closeLoading();
       if (isValid(reply)) {
         // A list, even an empty one, replaces the entries and their ticks; without one the old entries stay.
-        if (Array.isArray(reply.brands)) this.brands = reply.brands.map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
+        if (!isMissing(reply.brands)) this.brands = listOf(reply.brands).map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
         else this.brandMessage = reply.message ?? '';
       }
       this.filterOpen = true;
@@ -103,6 +112,7 @@ export class ShopCtrl extends ProductListCtrl {
   }
 
   applyFilter(): void {
+    this.newQuery();
     this.loadPage(brandText(this.brands));
     this.filterOpen = false;
   }
@@ -110,6 +120,7 @@ export class ShopCtrl extends ProductListCtrl {
   resetFilter(): void {
     for (const brand of this.brands) brand.isChecked = false;
     this.filterOpen = false;
+    this.newQuery();
     this.loadPage();
   }
 

@@ -1,6 +1,6 @@
 // One product: its pictures, packs with prices and offers, and its description.
 import type { ReplyOf } from '../../services/records';
-import { isPresentNonZero, isValid, sameValue, type Id, type PriceOption } from '../../services/records';
+import { isPresentNonZero, isValid, recordsOf, sameValue, type Id, type PriceOption } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart } from './cart';
 
@@ -20,18 +20,18 @@ export class ShopDetailCtrl extends ScreenCtrl {
       if (isValid(reply)) {
         this.item = reply;
         this.title = reply.name ?? '';
-        this.selectedItem = reply.prices?.[0]?.id;
+        this.selectedItem = recordsOf(reply.prices)[0]?.id;
       }
       this.slidesVersion++;
     });
   }
 
   get packs(): PriceOption[] {
-    return this.item?.prices ?? [];
+    return recordsOf(this.item?.prices);
   }
 
   get images(): { image: string }[] {
-    return this.item?.images ?? [];
+    return recordsOf(this.item?.images);
   }
 
   /** "<offer> % OFF" for every pack with an offer, whichever pack is chosen. */

@@ -1,5 +1,5 @@
 // The delivery date and time slot of a grocery checkout, told to the web service for the cart of the `sid`.
-import { isValid, type Amount, type DeliverySlot } from '../../services/records';
+import { isMissing, isValid, recordsOf, type Amount, type DeliverySlot } from '../../services/records';
 import { loadGroceryCart } from '../catalogue/cart';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -70,12 +70,12 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
     void ds.deliverySlots(this.delivery.date).then((reply) => {
       ds.closeLoading();
       if (!isValid(reply)) return;
-      const slots = reply.slots;
-      if (!Array.isArray(slots)) {
+      if (isMissing(reply.slots)) {
         this.slots = [];
         this.noSlotMessage = true;
         return;
       }
+      const slots = recordsOf(reply.slots);
       this.slots = slots;
       this.noSlotMessage = false;
       const first = slots[0];

@@ -1,5 +1,6 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
-import { isValid, type Amount, type CartLine, type City } from '../../services/records';
+import { isValid, recordsOf, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
+import { cityIdOf } from '../../services/store';
 import { loadGroceryCart, wholeNumber } from '../catalogue/cart';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -162,13 +163,12 @@ export class ReviewCtrl extends ScreenCtrl {
     }
     // Each guest checkout starts from an empty address in the stored city.
     this.address = emptyAddress();
-    const stored = ds.details(1, 'cities');
-    this.cities = Array.isArray(stored) ? (stored as City[]) : [];
-    this.address.city_link = ds.details1(1, 'city_id') ?? '';
+    this.cities = recordsOf(ds.details(1, 'cities') as MaybeList<City>);
+    this.address.city_link = cityIdOf(ds.details1(1, 'city_id')) ?? '';
     ds.getLoading();
     void ds.getPincodes(this.address.city_link).then((reply) => {
       ds.closeLoading();
-      if (isValid(reply)) this.pincodes = reply.pincodes ?? [];
+      if (isValid(reply)) this.pincodes = recordsOf(reply.pincodes);
     });
     this.guestOpen = true;
   }
@@ -208,8 +208,9 @@ export class ReviewCtrl extends ScreenCtrl {
   private getCartItems(): void {
     loadGroceryCart(this.ds, (reply) => {
       // An empty list is an empty cart as much as a missing one.
-      if (Array.isArray(reply.items) && reply.items.length > 0) {
-        this.items = reply.items;
+      const items = recordsOf(reply.items);
+      if (items.length > 0) {
+        this.items = items;
         this.amount = reply.sub_total ?? '';
       } else {
         this.items = [];

@@ -1,0 +1,335 @@
+// Every screen controller against a web service that answers anything: wrong types, missing members, nulls,
+// lists sent as huge numbers, bodies that are not the envelope or not JSON, HTTP errors, no connection.
+import fc from 'fast-check';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { ScriptedReply } from '../platform/memory';
+import { screenHarness, settle } from '../testing/harness';
+import { AppCtrl } from '../shell/AppCtrl';
+import { OtpCtrl } from './account/OtpCtrl';
+import { HomeCtrl } from './catalogue/HomeCtrl';
+import { LocationCtrl } from './catalogue/LocationCtrl';
+import { SearchCtrl } from './catalogue/SearchCtrl';
+import { ShopCtrl } from './catalogue/ShopCtrl';
+import { ShopDetailCtrl } from './catalogue/ShopDetailCtrl';
+import { SubCategoryCtrl } from './catalogue/SubCategoryCtrl';
+import { SubSubCategoryCtrl } from './catalogue/SubSubCategoryCtrl';
+import { DeliveryOptionsCtrl } from './checkout/DeliveryOptionsCtrl';
+import { PaymentOptionsCtrl } from './checkout/PaymentOptionsCtrl';
+import { PaymentSuccessCtrl } from './checkout/PaymentSuccessCtrl';
+import { ReviewCtrl } from './checkout/ReviewCtrl';
+import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
+
+/** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
+const RUNS = 40;
+
+// ---- Hostile replies ----
+
+/** Members the screens read from the elements of reply lists (a screen names the reply members it reads). */
+const ELEMENT_MEMBERS = [
+  'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
+  'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total',
+] as const;
+
+const scalar = fc.oneof(
+  fc.constantFrom(null, true, 0, '0', 25, '25', '', 'BLR', 2_000_000, 200_000, -1, 1e21, Number.NaN),
+  fc.integer(),
+  fc.double(),
+  fc.string({ maxLength: 8 }),
+);
+const status = fc.constantFrom<unknown>('Valid', 'Valid', 'Valid', 'Valid', 'Invalid', 'valid', 1, null, undefined);
+
+/** A record holding a few of the given members, each `depth` levels deep. */
+const someOf = (members: readonly string[], depth: number) =>
+  fc
+    .uniqueArray(fc.constantFrom(...members), { maxLength: 6 })
+    .chain((chosen) => fc.record(Object.fromEntries(chosen.map((member) => [member, value(depth)]))));
+
+/** A member value `depth` levels deep: a scalar, a list (nulls and records mixed in) or a record. */
+const value: fc.Memo<unknown> = fc.memo((depth) =>
+  depth <= 0
+    ? scalar
+    : fc.oneof(
+        { weight: 3, arbitrary: scalar },
+        { weight: 2, arbitrary: fc.array(fc.oneof(fc.constant(null), scalar, element(depth - 1)), { maxLength: 5 }) },
+        { weight: 1, arbitrary: element(depth - 1) },
+      ),
+);
+const element: fc.Memo<Record<string, unknown>> = fc.memo((depth) => someOf(ELEMENT_MEMBERS, depth));
+
+/** Replies to a screen that reads the given members: lists of records of lists (products, their packs, their ids). */
+const hostileReply = (members: readonly string[]): fc.Arbitrary<ScriptedReply> =>
+  fc.oneof(
+    {
+      weight: 8,
+      arbitrary: fc
+        .tuple(status, someOf([...members, 'message'], 2))
+        .map(([valid, record]) => ({ body: { response: [{ status: valid, Status: valid, ...record }] } })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom<ScriptedReply>(
+        { networkError: true },
+        { status: 500 },
+        { status: 404 },
+        { text: '<html>busy</html>' },
+        { text: '' },
+        { text: '{"response":' },
+      ),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom<unknown>({}, [], null, 'Valid', { response: 5 }, { response: [] }, { response: [null] }, { response: ['Valid'] })
+        .map((body) => ({ body })),
+    },
+  );
+
+// ---- Screens ----
+
+interface Screen<C extends ScreenCtrl = ScreenCtrl> {
+  name: string;
+  make(ctx: ScreenContext): C;
+  /** The reply members the screen reads. */
+  reads: string[];
+  params?: Record<string, string>;
+  /** What the customer may do once the screen is up; a run picks some of them in any order. */
+  actions: ((ctrl: C, h: ReturnType<typeof screenHarness>) => void)[];
+  /** Every field that the page draws as a list, nested ones included. */
+  lists(ctrl: C): unknown[];
+}
+const screen = <C extends ScreenCtrl>(def: Screen<C>) => def as unknown as Screen;
+
+const STORE = {
+  sid: 's1',
+  city_id: '3',
+  cities: '[{"id":3,"city":"Pune"}]',
+  cart_count: '1',
+  cart_total: '10',
+  keyword: 'milk',
+  PayU: '{"status":"success","genId":"g1","txnId":"t1"}',
+};
+const BRANCH = { catId: '7', subCatId: '12', subSubCatId: '31', catTitle: 'Fruit', subCatTitle: 'Apples', subSubCatTitle: 'Red' };
+
+const SCREENS: Screen[] = [
+  screen({
+    name: 'AppCtrl',
+    make: (ctx) => new AppCtrl(ctx),
+    reads: ['cities', 'cart_count', 'grand_total', 'categories', 'next_time_slot'],
+    actions: [
+      (c) => c.togglesubItem(c.menuData2[0]?.id),
+      (c) => c.toggleMyMenu(),
+      (c) => {
+        const category = c.menuData2[0];
+        const sub = category?.sub_categories[0];
+        if (category && sub) c.openSubCategory(category, sub);
+      },
+    ],
+    lists: (c) => [c.menuData, c.menuData1, c.menuData2, ...c.menuData2.map((category) => category.sub_categories)],
+  }),
+  screen({
+    name: 'HomeCtrl',
+    make: (ctx) => new HomeCtrl(ctx),
+    reads: ['banners', 'categories'],
+    actions: [(c) => c.openCategory(c.images[0] ?? {}), (c) => c.items[0] && c.openShop(c.items[0])],
+    lists: (c) => [c.images, c.items],
+  }),
+  screen({
+    name: 'LocationCtrl',
+    make: (ctx) => new LocationCtrl(ctx),
+    reads: ['cities'],
+    actions: [(c) => c.changeSelected(c.options.at(-1)?.value ?? ''), (c) => c.goHome(), (c) => c.enter()],
+    lists: (c) => [c.cities, c.options],
+  }),
+  screen({
+    name: 'SubCategoryCtrl',
+    make: (ctx) => new SubCategoryCtrl(ctx),
+    reads: ['sub_categories'],
+    params: BRANCH,
+    actions: [(c) => c.subCategories[0] && c.openSubSub(c.subCategories[0])],
+    lists: (c) => [c.subCategories],
+  }),
+  screen({
+    name: 'SubSubCategoryCtrl',
+    make: (ctx) => new SubSubCategoryCtrl(ctx),
+    reads: ['sub_sub_categories'],
+    params: BRANCH,
+    actions: [(c) => c.subSubCategories[0] && c.openProducts(c.subSubCategories[0])],
+    lists: (c) => [c.subSubCategories],
+  }),
+  screen({
+    name: 'ShopCtrl',
+    make: (ctx) => new ShopCtrl(ctx),
+    reads: ['total_products', 'products', 'brands', 'cart_count', 'cart_total'],
+    params: BRANCH,
+    actions: [
+      (c) => c.loadMore(),
+      (c) => c.loadMore(),
+      (c) => c.doRefresh(),
+      (c) => c.sortItems('Low'),
+      (c) => c.openFilter(),
+      (c) => {
+        if (c.brands[0]) c.brands[0].isChecked = true;
+        c.applyFilter();
+      },
+      (c) => c.resetFilter(),
+      (c) => c.items[0] && c.addToCart(c.items[0]),
+      (c) => c.items[0] && c.chosenPack(c.items[0]),
+    ],
+    lists: (c) => [c.items, c.brands, ...c.items.map((row) => row.price)],
+  }),
+  screen({
+    name: 'SearchCtrl',
+    make: (ctx) => new SearchCtrl(ctx),
+    reads: ['total_products', 'products', 'cart_count', 'cart_total'],
+    actions: [
+      (c) => c.loadMore(),
+      (c) => c.loadMore(),
+      (c) => c.doSearch(),
+      (c) => c.sortItems('High'),
+      (c) => c.items[0] && c.addToCart(c.items[0]),
+      (c) => c.items[0] && c.chosenPack(c.items[0]),
+    ],
+    lists: (c) => [c.items, ...c.items.map((row) => row.price)],
+  }),
+  screen({
+    name: 'ShopDetailCtrl',
+    make: (ctx) => new ShopDetailCtrl(ctx),
+    reads: ['name', 'description', 'images', 'prices', 'cart_count', 'cart_total'],
+    params: { itemId: '5' },
+    actions: [(c) => c.addToCart(), (c) => [c.chosenPack, c.struckMrp], (c) => (c.selectedItem = c.packs.at(-1)?.id)],
+    lists: (c) => [c.packs, c.images, c.offers],
+  }),
+  screen({
+    name: 'ReviewCtrl',
+    make: (ctx) => new ReviewCtrl(ctx),
+    reads: ['cart_count', 'grand_total', 'sub_total', 'items', 'pincodes', 'token'],
+    actions: [
+      (c) => c.items[0] && c.changeQuantity(c.items[0], 1),
+      (c) => c.items[0] && c.changeQuantity(c.items[0], -1),
+      (c) => c.items[0] && c.remove(c.items[0]),
+      (c) => c.checkOut(),
+      (c, h) => {
+        c.applyCoupon();
+        h.platform.popups.tapButton('APPLY', 'SAVE10');
+      },
+      (c) => {
+        Object.assign(c.address, {
+          name: 'A', flat_no: '1', apt: 'B', street_address: 'C', city_link: '3', pincode: '411001',
+          location: 'D', sub_location: 'E', landmark: 'F', email: 'a@b.in', mobile: '9876543210',
+        });
+        c.doAddress();
+      },
+    ],
+    lists: (c) => [c.items, c.cities, c.pincodes],
+  }),
+  screen({
+    name: 'DeliveryOptionsCtrl',
+    make: (ctx) => new DeliveryOptionsCtrl(ctx),
+    reads: ['cart_count', 'grand_total', 'shipping', 'slots'],
+    actions: [
+      (c) => c.changeSlot(c.slots[0]?.slot ?? ''),
+      (c) => c.continue(),
+      (c, h) => {
+        c.openDatePicker();
+        h.platform.picker.pick(new Date(2030, 0, 2));
+      },
+    ],
+    lists: (c) => [c.slots],
+  }),
+  screen({
+    name: 'PaymentOptionsCtrl',
+    make: (ctx) => new PaymentOptionsCtrl(ctx),
+    reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
+    actions: [
+      (c) => {
+        c.choice = 'A';
+        c.placeOrder();
+      },
+      (c) => {
+        c.choice = 'B';
+        c.placeOrder();
+      },
+    ],
+    lists: () => [],
+  }),
+  screen({
+    name: 'PaymentSuccessCtrl',
+    make: (ctx) => new PaymentSuccessCtrl(ctx),
+    reads: ['order_id'],
+    params: { orderId: '0' },
+    actions: [],
+    lists: () => [],
+  }),
+  screen({
+    name: 'OtpCtrl',
+    make: (ctx) => new OtpCtrl(ctx),
+    reads: [],
+    params: { token: 'tk', type: 'checkout' },
+    actions: [
+      (c) => {
+        c.otp.otp = '1234';
+        c.submitOtp();
+      },
+      (c) => c.resendOtp(),
+    ],
+    lists: () => [],
+  }),
+];
+
+// ---- The property ----
+
+/** Every reply here is answered at once: one turn of the event loop runs all their completion steps. */
+const drain = () => new Promise((resolve) => setImmediate(resolve));
+
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
+beforeAll(() => void process.on('unhandledRejection', onRejection));
+afterAll(() => void process.off('unhandledRejection', onRejection));
+
+/** Replies answered over all runs: the scripted service must really have answered from the generated ones. */
+let answered = 0;
+afterAll(() => expect(answered).toBeGreaterThan(SCREENS.length * RUNS));
+
+test.each(SCREENS.map((s) => [s.name, s] as const))('%s survives any reply', async (_, def) => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(hostileReply(def.reads), { minLength: 1, maxLength: 8 }),
+      fc.array(fc.nat(Math.max(0, def.actions.length - 1)), { maxLength: def.actions.length ? 6 : 0 }),
+      async (replies, picks) => {
+        const h = screenHarness({ random: () => 0.5 });
+        for (const [key, stored] of Object.entries(STORE)) h.store.setItem(key, stored);
+        let served = 0;
+        h.http.otherwise(() => replies[served++ % replies.length]!);
+        rejections.length = 0;
+
+        const escaped: unknown[] = [];
+        const run = (step: () => unknown) => {
+          try {
+            step();
+          } catch (error) {
+            escaped.push(error);
+          }
+        };
+        const ctrl = def.make(h.context(def.params));
+        run(() => ctrl.enter());
+        await drain();
+        for (const pick of picks) {
+          run(() => def.actions[pick]!(ctrl, h));
+          await drain();
+        }
+        await settle();
+        answered += served;
+
+        expect(escaped).toEqual([]);
+        expect(rejections).toEqual([]);
+        expect(h.platform.loading.visible).toBe(false);
+        expect((ctrl as Partial<ShopCtrl>).refreshing ?? false).toBe(false);
+        for (const list of def.lists(ctrl)) {
+          expect(Array.isArray(list)).toBe(true);
+          expect((list as unknown[]).filter((element) => element === null || element === undefined)).toEqual([]);
+        }
+      },
+    ),
+    { numRuns: RUNS },
+  );
+});

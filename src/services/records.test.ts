@@ -1,0 +1,26 @@
+import { describe, expect, test } from 'vitest';
+import { listOf, recordsOf, type MaybeList } from './records';
+
+describe('listOf, the reader of list members', () => {
+  test.each<[string, unknown, unknown[]]>([
+    ['a list', [1, 'a', { id: 2 }], [1, 'a', { id: 2 }]],
+    ['a list with null elements', [null, { id: 1 }, null], [{ id: 1 }]],
+    ['a number where the list belongs', 200000, []],
+    ['a text', 'abc', []],
+    ['a record with a length', { length: 5 }, []],
+    ['null', null, []],
+    ['nothing', undefined, []],
+  ])('%s', (_, value, list) => {
+    expect(listOf(value as MaybeList<unknown>)).toEqual(list);
+  });
+});
+
+describe('recordsOf, the reader of lists of records', () => {
+  test.each<[string, unknown, unknown[]]>([
+    ['records only', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['numbers, texts and lists among them', [200000, { id: 1 }, 'x', [{ id: 2 }], null], [{ id: 1 }]],
+    ['a number where the list belongs', 200000, []],
+  ])('%s', (_, value, list) => {
+    expect(recordsOf(value as MaybeList<object>)).toEqual(list);
+  });
+});
