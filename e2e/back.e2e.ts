@@ -34,6 +34,18 @@ test.describe('system back', () => {
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
   });
 
+  test('an open side menu takes the press first, on a screen that would step back', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    await systemBack(page, 'shop1');
+    await expect(menu).toBeHidden();
+    await expect(rows(page).first()).toBeVisible();
+    await systemBack(page, 'shop0');
+  });
+
   test('walks the checkout back one screen per press and stops on the code screen', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
     await fillCart(page, appUrl);
