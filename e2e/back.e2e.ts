@@ -6,13 +6,20 @@ import { fillCart, groceryHome, guestToDeliveryOptions, openLeafWith25, pinClock
 /** The state part of the current address: "shop1" for "#/app/shop1/...". */
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
 
-/** Presses the browser's back once and waits for the screen it leads to. */
+/**
+ * Presses the browser's back once and waits for the screen it leads to. A cancelled step shows the
+ * earlier address for a moment before the app restores it and moves on, so the screen counts as reached
+ * once its address has held for a while: nothing else is queued behind the press.
+ */
 async function systemBack(page: Page, expected: string) {
   await page.goBack({ waitUntil: 'commit' });
-  await expect.poll(() => screen(page)).toBe(expected);
-  // The screen stays where it landed: nothing else is queued behind the press.
-  await page.waitForTimeout(300);
-  expect(screen(page)).toBe(expected);
+  await expect
+    .poll(async () => {
+      const before = screen(page);
+      await page.waitForTimeout(300);
+      return before === screen(page) ? before : `${before} then ${screen(page)}`;
+    })
+    .toBe(expected);
 }
 
 test.describe('system back', () => {
