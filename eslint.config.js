@@ -3,6 +3,11 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const WEB_ADAPTER = {
+  group: ['**/platform/web', '**/platform/web/*'],
+  message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks) or use the Platform services: only the device layer and start-up name the web adapter.",
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
@@ -42,10 +47,26 @@ export default tseslint.config(
     },
   },
   {
+    // Only the device layer and start-up name the web adapter; pages and the shell take its pieces from one module.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/shell/app.ts', 'src/shell/App.vue', 'src/payment/payuBiz.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [WEB_ADAPTER] }],
+    },
+  },
+  {
     // Controllers and services are plain TypeScript: no Vue, no DOM.
     files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['vue', 'vue-router', 'vant', '*.vue'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue-router', 'vant', '*.vue'], message: 'Controllers and services are plain TypeScript: no Vue, no DOM.' },
+            WEB_ADAPTER,
+          ],
+        },
+      ],
       'no-restricted-globals': [
         'error',
         'window',

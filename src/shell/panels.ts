@@ -1,7 +1,7 @@
 // How an open panel (the side menu, a sheet) behaves: it takes the back button and keeps the focus.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import { whileOpen } from '../platform/backButton';
-import { trapFocus } from '../platform/web/focusTrap';
+import { trapFocus } from '../platform/ui';
 import { useServices } from './services';
 
 /**

@@ -1,9 +1,7 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import { reloadAppOnce } from '../platform/web/reload';
-import { focusScreenTitle } from '../platform/web/screenFocus';
-import { routeSystemBackToButton } from '../platform/web/systemBack';
+import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
