@@ -1,5 +1,20 @@
 // The payment window: opens the local payment page for the stored payment details, watches the window,
 // and reads the gateway's answer out of the shop's return page.
+//
+// An online payment is handed over five times:
+// 1. The payment options screen (`PaymentOptionsCtrl`, or its services twin) asks the shop for the signed
+//    payment details, stores them under `payu` and the result state to come back to under `myNavigateUrl`,
+//    and calls `onDeviceReadyTest` here.
+// 2. This module opens the local payment page (`templates/payuBiz.html`) in the in-app browser window with
+//    the details in its query; the page posts the gateway form by itself (or reports an unreachable
+//    gateway as the window's load error).
+// 3. The gateway ends on one of the shop's return pages; `iabLoadStop` reads the result out of its body,
+//    closes the window and passes it on (`httpGetAsync`).
+// 4. `URLController.loadViaURL` looks up `myNavigateUrl` and hands it to `URLService.openUrltemplate`, which
+//    stores the result under `PayU` (marking a success as awaiting confirmation) and opens that state with
+//    order id 0.
+// 5. The result screen (`PaymentSuccessCtrl`) sees order id 0 and, for a stored success, confirms the order
+//    with "PAYU"; a success whose confirmation had no answer is confirmed at the next start instead.
 import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import { isRecord } from '../services/store';
@@ -59,7 +74,10 @@ export class PaymentWindow {
     this.failureAddress = `${deps.paymentReturnBase}webservices/payu-fail`;
   }
 
-  /** Opens the window for the stored payment details; without them nothing opens. */
+  /**
+   * Opens the window for the stored payment details; without them nothing opens. (The name is the payment
+   * options screens' contract; it tests nothing and waits for no device.)
+   */
   onDeviceReadyTest(): void {
     const details = this.deps.store.details(1, 'payu');
     if (!isRecord(details)) return;
@@ -81,6 +99,7 @@ export class PaymentWindow {
     return this.window;
   }
 
+  /** A page starts loading in the window: nothing to do. */
   iabLoadStart(): void {}
 
   /** Every page that finishes loading: only the shop's return pages are read. */
@@ -97,6 +116,7 @@ export class PaymentWindow {
     );
   }
 
+  /** A page of the window cannot load: the system alert says why; the window stays open. */
   iabLoadError(event: BrowserEventInfo): void {
     this.deps.popups.systemAlert(`${event.type ?? ''} - ${event.message ?? ''}`);
   }
@@ -107,6 +127,7 @@ export class PaymentWindow {
     if (this.window === window) this.window = undefined;
   }
 
+  /** Hands the gateway's result on to the stored result state. Despite its name it makes no HTTP request. */
   httpGetAsync(genId: string | undefined, status: string | undefined, txnId: string | undefined): void {
     this.deps.urlController.loadViaURL(0, genId, status, txnId);
   }
