@@ -55,6 +55,20 @@ export default tseslint.config(
     },
   },
   {
+    // A reply step never runs after a transport failure, so an awaited operation would never resume.
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts', 'src/shell/*Ctrl.ts', 'src/shell/URLController.ts', 'src/shell/paymentWindow.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AwaitExpression',
+          message: "An operation's Pending reply never settles after a transport failure, so `await` would never resume: handle the reply with `.then` and an indicator's end with `onFailure`.",
+        },
+      ],
+    },
+  },
+  {
     // Controllers and services are plain TypeScript: no Vue, no DOM.
     files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
     rules: {

@@ -25,6 +25,7 @@ type ArgTuple<A extends readonly string[]> = A extends readonly [infer H extends
  * failure or a broken reply it never settles, so no completion step runs; the overlay is hidden and the
  * failure logged or reported instead. A screen whose own indicator must still end (a pull-to-refresh,
  * a load-more control) hears of the failure through `onFailure`.
+ * It is never awaited (a lint rule holds controllers and services to this): an `await` would never resume.
  */
 export interface Pending<T> extends Promise<T> {
   onFailure(callback: () => void): Pending<T>;
