@@ -2,7 +2,7 @@
 // and reads the gateway's answer out of the shop's return page.
 import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
 import type { DataService } from '../services/dataService';
-import { isRecord } from '../services/store';
+import { isRecord, StoreMode } from '../services/store';
 import { encodeValue } from '../services/request';
 import type { PayuDetails } from '../services/records';
 import type { URLController } from './URLController';
@@ -61,9 +61,9 @@ export class PaymentWindow {
 
   /** Opens the window for the stored payment details; without them nothing opens. */
   onDeviceReadyTest(): void {
-    const details = this.deps.store.details(1, 'payu');
+    const details = this.deps.store.details(StoreMode.Read, 'payu');
     if (!isRecord(details)) return;
-    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(1, 'sid'));
+    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(StoreMode.Read, 'sid'));
     const window = this.deps.browser.open(this.deps.pageAddress + query);
     this.window = window;
     // Handlers of their own window, so a window closing later cannot touch a newer one's.

@@ -1,6 +1,7 @@
 // What the product list and the search results share: rows arriving ten at a time, the load-more
 // control and its stop tests, the sort, and "Add to Cart" on a row.
 import type { Pending } from '../../services/dataService';
+import { Toast } from '../../services/feedback';
 import { recordsOf, sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart, wholeNumber } from './cart';
@@ -121,7 +122,7 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   protected takeTotal(reply: ProductPage): boolean {
     this.total_products = reply.total_products ?? 0;
     if (wholeNumber(this.total_products) !== 0) return true;
-    this.ds.showToast(reply.message, 2, 1);
+    this.ds.showToast(reply.message, Toast.Failure, Toast.Bottom);
     return false;
   }
 }

@@ -94,16 +94,17 @@ export class ShopCtrl extends ProductListCtrl {
   }
 
   openFilter(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.filterBrands(this.subCatId).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
+    // The sheet opens whatever the reply.
+    this.request(() => this.ds.filterBrands(this.subCatId), {
+      refusal: false,
+      valid: (reply) => {
         // A list, even an empty one, replaces the entries and their ticks; without one the old entries stay.
         if (!isMissing(reply.brands)) this.brands = listOf(reply.brands).map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
         else this.brandMessage = reply.message ?? '';
-      }
-      this.filterOpen = true;
+      },
+      always: () => {
+        this.filterOpen = true;
+      },
     });
   }
 
