@@ -79,7 +79,8 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   /**
    * Hands a page reply to `handle` unless a newer query of the list has started since the request went out.
    * Any reply hides the overlay, stale or not, since overlays are not counted. A current page that got no
-   * reply at all releases a waiting load-more control with the offer to retry.
+   * reply at all releases a waiting load-more control with the offer to retry. Pages keep to this rather than
+   * the common request step: whether a page shows the overlay depends on its offset, and its reply may be stale.
    */
   protected whenCurrent<T>(request: Pending<T>, handle: (reply: T) => void): void {
     const query = this.query;
