@@ -1,8 +1,10 @@
 // What every screen's controller shares: its context, its title and bar flags, and the root actions.
-import type { DataService } from '../services/dataService';
+import type { DataService, Pending } from '../services/dataService';
 import type { DateSharedService } from '../services/dateSharedService';
 import type { Navigation } from '../services/navigation';
+import type { ReplyRecord } from '../services/records';
 import type { AppState } from '../shell/AppState';
+import { request, type RequestSteps } from './request';
 
 /** Opening the payment window for the stored payment details. */
 export interface PaymentStarter {
@@ -55,10 +57,16 @@ export abstract class ScreenCtrl {
     return this.ctx.params[name] ?? '';
   }
 
+  /** Entry work, run once on the reactive object. */
   enter(): void {}
 
   /** Runs when the screen is left: a screen that listens to shared events stops here. */
   leave(): void {}
+
+  /** Sends under the overlay, then runs `steps.valid` or toasts the refusal (see `request`). */
+  protected request<R extends ReplyRecord>(send: () => Pending<R>, steps?: RequestSteps<R>): void {
+    request(this.ds, send, steps);
+  }
 
   /** Opens the cart review. */
   review(): void {

@@ -1,7 +1,7 @@
 import type { Navigation } from './navigation';
 import { markPaymentResult } from './pendingPayment';
 import type { PayuResult } from './records';
-import type { StoreAccessors } from './store';
+import { StoreMode, type StoreAccessors } from './store';
 
 export interface URLService {
   /** Stores the payment result under `PayU`, then opens the state `url` with `orderId` = `id`. */
@@ -16,7 +16,7 @@ export function createURLService(store: StoreAccessors, navigator: Pick<Navigati
       if (genId !== undefined) result.genId = genId;
       if (status !== undefined) result.status = status;
       if (txnId !== undefined) result.txnId = txnId;
-      store.details(2, 'PayU', result);
+      store.details(StoreMode.Write, 'PayU', result);
       markPaymentResult(store, status);
       void navigator.go(url, { orderId: id });
     },

@@ -2,7 +2,7 @@
 import type { DeviceServices } from '../platform/types';
 import { localDateTime } from './dates';
 import type { LogService } from './logService';
-import type { StoreAccessors } from './store';
+import { StoreMode, type StoreAccessors } from './store';
 
 /** Fields in this order; `cause`, `message`, `name` and `stack` only when their source has them. */
 export interface ExceptionRecord {
@@ -46,7 +46,7 @@ export function createExceptionHandler(deps: ExceptionHandlerDeps): ExceptionHan
       type: appLabel,
       url: device.screenAddress(),
       user: readUser(),
-      app: `${store.details1(1, 'appName') ?? ''}-${store.details1(1, 'appVersion') ?? ''}`,
+      app: `${store.details1(StoreMode.Read, 'appName') ?? ''}-${store.details1(StoreMode.Read, 'appVersion') ?? ''}`,
       localtime: localDateTime(now()),
     } as ExceptionRecord;
     if (cause) record.cause = cause;
@@ -61,7 +61,7 @@ export function createExceptionHandler(deps: ExceptionHandlerDeps): ExceptionHan
 
   function readUser(): unknown {
     try {
-      return store.details(1, 'user');
+      return store.details(StoreMode.Read, 'user');
     } catch {
       return undefined; // a corrupt record must not stop the report
     }

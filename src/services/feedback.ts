@@ -1,11 +1,16 @@
 // The loading overlay, the toast and the alert that every screen uses.
 import type { Platform } from '../platform/types';
 
+/** `showToast`'s codes by name: its kind (green success, light red failure) and its position. */
+export const Toast = { Success: 1, Failure: 2, Bottom: 1, Top: 2 } as const;
+export type ToastKind = typeof Toast.Success | typeof Toast.Failure;
+export type ToastPosition = typeof Toast.Bottom | typeof Toast.Top;
+
 export interface Feedback {
   /** Shows the loading overlay; the text is accepted and not displayed. */
   getLoading(text?: string): void;
   closeLoading(): void;
-  /** Kind 1 success (green), kind 2 failure (light red), any other kind nothing; position 1 bottom, else top. */
+  /** Kind `Toast.Success` or `Toast.Failure`, any other kind nothing; position `Toast.Bottom`, any other number top. */
   showToast(message: unknown, kind: number, position: number): void;
   /** An alert with a title, a text and one OK button; the caller does not wait for it. */
   getAlert(title: string, body: string): void;
@@ -27,9 +32,13 @@ export function createFeedback(platform: Pick<Platform, 'toasts' | 'loading' | '
         log.log(text);
         return;
       }
-      if (kind !== 1 && kind !== 2) return;
+      if (kind !== Toast.Success && kind !== Toast.Failure) return;
       device.whenReady(() =>
-        toasts.show({ message: text, kind: kind === 1 ? 'success' : 'failure', position: position === 1 ? 'bottom' : 'top' }),
+        toasts.show({
+          message: text,
+          kind: kind === Toast.Success ? 'success' : 'failure',
+          position: position === Toast.Bottom ? 'bottom' : 'top',
+        }),
       );
     },
     getAlert(title, body) {

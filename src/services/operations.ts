@@ -17,6 +17,9 @@ import {
 import type { OperationName } from './records';
 
 /** Confirmation of a cart: cash sends three parameters, an online payment five, with the gateway's ids. */
+/** Rows per page of the paged product lists: the `limit` their requests send, and the step of their offset. */
+export const PAGE_SIZE = 10;
+
 const confirmParams = ({ option }: Args): readonly Param[] =>
   option === 'COD'
     ? [uidOrGuest(), sid(), fixed('payment_option', 'COD')]
@@ -97,7 +100,7 @@ export const operations = {
       arg('sub_category_id'),
       arg('sub_sub_category_id'),
       arg('start'),
-      fixed('limit', 10),
+      fixed('limit', PAGE_SIZE),
       sid(),
       arg('sort'),
       optional('brand'),
@@ -107,7 +110,7 @@ export const operations = {
   searchResults: {
     args: ['keyword', 'start', 'sort'],
     path: 'search-result',
-    params: [city(), arg('keyword'), arg('start'), fixed('limit', 10), arg('sort')],
+    params: [city(), arg('keyword'), arg('start'), fixed('limit', PAGE_SIZE), arg('sort')],
   },
   trackOrder: { args: ['order_id'], path: 'track-order', params: [arg('order_id')] },
   togglePayment: { args: [], path: 'payment-options', params: [] },

@@ -2,7 +2,7 @@
 // being killed, between the gateway's success and the confirmation's reply must not lose a paid
 // order: the stored result is confirmed at the next start instead.
 import type { PayuResult } from './records';
-import { isRecord, type StoreAccessors } from './store';
+import { isRecord, StoreMode, type StoreAccessors } from './store';
 
 type Store = Pick<StoreAccessors, 'details' | 'details1'>;
 
@@ -10,7 +10,7 @@ type Store = Pick<StoreAccessors, 'details' | 'details1'>;
 export function storedPayuResult(store: Pick<StoreAccessors, 'details'>): PayuResult | undefined {
   let value: unknown;
   try {
-    value = store.details(1, 'PayU');
+    value = store.details(StoreMode.Read, 'PayU');
   } catch {
     return undefined;
   }
@@ -22,13 +22,13 @@ export function storedPayuResult(store: Pick<StoreAccessors, 'details'>): PayuRe
  * for the cart it paid (`payuPending` holds that cart's `sid`).
  */
 export function markPaymentResult(store: Store, status: string | undefined): void {
-  if (status === 'success') store.details1(2, 'payuPending', store.details1(1, 'sid'));
-  else store.details1(3, 'payuPending');
+  if (status === 'success') store.details1(StoreMode.Write, 'payuPending', store.details1(StoreMode.Read, 'sid'));
+  else store.details1(StoreMode.Remove, 'payuPending');
 }
 
 /** The confirmation that sent the stored result was answered: it is not to be sent again. */
 export function settlePayment(store: Store): void {
-  store.details1(3, 'payuPending');
+  store.details1(StoreMode.Remove, 'payuPending');
 }
 
 /**
@@ -37,8 +37,8 @@ export function settlePayment(store: Store): void {
  * its result no longer matches.
  */
 export function unconfirmedPaymentState(store: Store): string | undefined {
-  const sid = store.details1(1, 'sid');
-  if (!sid || store.details1(1, 'payuPending') !== sid) return undefined;
+  const sid = store.details1(StoreMode.Read, 'sid');
+  if (!sid || store.details1(StoreMode.Read, 'payuPending') !== sid) return undefined;
   if (storedPayuResult(store)?.status !== 'success') return undefined;
-  return store.details1(1, 'myNavigateUrl') || undefined;
+  return store.details1(StoreMode.Read, 'myNavigateUrl') || undefined;
 }

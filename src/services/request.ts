@@ -1,6 +1,6 @@
 // One request builder for every operation: a row of the table plus a call give the URL.
 import { convertDate } from './dates';
-import type { StoreAccessors } from './store';
+import { StoreMode, type StoreAccessors } from './store';
 
 /** A value the caller passes: a text or a number. */
 export type Value = string | number;
@@ -74,9 +74,9 @@ function resolve(source: Source, args: Args, store: StoreAccessors, now: Date): 
       return source.optional && (value === undefined || value === null) ? SKIP : value;
     }
     case 'sid':
-      return store.details1(1, 'sid');
+      return store.details1(StoreMode.Read, 'sid');
     case 'city':
-      return store.details(1, 'city_id');
+      return store.details(StoreMode.Read, 'city_id');
     case 'uid':
       return store.getUser()?.uid;
     case 'uidOrGuest':
@@ -86,7 +86,7 @@ function resolve(source: Source, args: Args, store: StoreAccessors, now: Date): 
     case 'today':
       return convertDate(now);
     case 'payu': {
-      const result = store.details(1, 'PayU') as Record<string, unknown> | null | undefined;
+      const result = store.details(StoreMode.Read, 'PayU') as Record<string, unknown> | null | undefined;
       return result?.[source.field];
     }
   }

@@ -2,8 +2,9 @@
 import type { StoreBackend } from '../platform/types';
 import type { Id, UserRecord } from './records';
 
-/** 1 read, 2 write, 3 remove, 4 is-empty; any other number does nothing. */
-export type StoreMode = 1 | 2 | 3 | 4;
+/** The accessors' mode codes by name; the numbers are the accessors' contract, and any other number does nothing. */
+export const StoreMode = { Read: 1, Write: 2, Remove: 3, IsEmpty: 4 } as const;
+export type StoreMode = (typeof StoreMode)[keyof typeof StoreMode];
 
 export type StoreKey =
   | 'sid'
@@ -24,17 +25,17 @@ export type StoreKey =
   | 'appName';
 
 export interface StoreAccessors {
-  /** JSON accessor: mode 1 gives the parsed value (throws on text that is not JSON), mode 4 yes/no. */
-  details(mode: 1, key: StoreKey): unknown;
-  details(mode: 2, key: StoreKey, value: unknown): void;
-  details(mode: 3, key: StoreKey): void;
-  details(mode: 4, key: StoreKey): boolean;
+  /** JSON accessor: `Read` gives the parsed value (throws on text that is not JSON), `IsEmpty` yes/no. */
+  details(mode: typeof StoreMode.Read, key: StoreKey): unknown;
+  details(mode: typeof StoreMode.Write, key: StoreKey, value: unknown): void;
+  details(mode: typeof StoreMode.Remove, key: StoreKey): void;
+  details(mode: typeof StoreMode.IsEmpty, key: StoreKey): boolean;
   details(mode: number, key: StoreKey, value?: unknown): unknown;
-  /** Raw accessor: mode 1 gives the stored text, mode 4 yes/no. */
-  details1(mode: 1, key: StoreKey): string | undefined;
-  details1(mode: 2, key: StoreKey, value: unknown): void;
-  details1(mode: 3, key: StoreKey): void;
-  details1(mode: 4, key: StoreKey): boolean;
+  /** Raw accessor: `Read` gives the stored text, `IsEmpty` yes/no. */
+  details1(mode: typeof StoreMode.Read, key: StoreKey): string | undefined;
+  details1(mode: typeof StoreMode.Write, key: StoreKey, value: unknown): void;
+  details1(mode: typeof StoreMode.Remove, key: StoreKey): void;
+  details1(mode: typeof StoreMode.IsEmpty, key: StoreKey): boolean;
   details1(mode: number, key: StoreKey, value?: unknown): unknown;
   loginStatus(): boolean;
   getUser(): UserRecord | undefined;
@@ -52,21 +53,21 @@ export function createStore(backend: StoreBackend): StoreAccessors {
   function accessor(read: (text: string, key: StoreKey) => unknown, write: (value: unknown) => string | undefined) {
     return (mode: number, key: StoreKey, value?: unknown): unknown => {
       switch (mode) {
-        case 1: {
+        case StoreMode.Read: {
           const text = backend.getItem(key);
           return text === null ? undefined : read(text, key);
         }
-        case 2: {
+        case StoreMode.Write: {
           // An absent value (a reply without the member) leaves no value rather than the text "undefined".
           const text = write(value);
           if (text === undefined) backend.removeItem(key);
           else backend.setItem(key, text);
           return undefined;
         }
-        case 3:
+        case StoreMode.Remove:
           backend.removeItem(key);
           return undefined;
-        case 4:
+        case StoreMode.IsEmpty:
           return isEmpty(key);
         default:
           return undefined;
@@ -94,7 +95,7 @@ export function createStore(backend: StoreBackend): StoreAccessors {
   function getUser(): UserRecord | undefined {
     // The empty text is no customer, as the is-empty test says; only other non-JSON text is an error.
     if (isEmpty('user')) return undefined;
-    const value = details(1, 'user');
+    const value = details(StoreMode.Read, 'user');
     return isRecord(value) ? (value as UserRecord) : undefined;
   }
 
@@ -103,8 +104,8 @@ export function createStore(backend: StoreBackend): StoreAccessors {
     details1: details1 as StoreAccessors['details1'],
     loginStatus: () => getUser() !== undefined,
     getUser,
-    saveUser: (record) => details(2, 'user', record),
-    removeUser: () => details(3, 'user'),
+    saveUser: (record) => details(StoreMode.Write, 'user', record),
+    removeUser: () => details(StoreMode.Remove, 'user'),
   };
 }
 

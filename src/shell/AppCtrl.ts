@@ -3,6 +3,7 @@ import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import type { MenuEntry } from '../services/menu';
 import { unconfirmedPaymentState } from '../services/pendingPayment';
 import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
+import { StoreMode } from '../services/store';
 
 /** A row of the category panel, its sub-categories read as a list. */
 export interface MenuCategory extends Omit<Category, 'sub_categories'> {
@@ -30,17 +31,17 @@ export class AppCtrl extends ScreenCtrl {
     this.menuData2 = [];
     this.show = false;
 
-    void ds.getCities().then((reply) => ds.details(2, 'cities', reply.cities));
+    void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', reply.cities));
 
     // Only a missing sid is replaced; an empty one stays.
-    if (ds.details1(1, 'sid') === undefined) ds.details1(2, 'sid', ds.generateId());
+    if (ds.details1(StoreMode.Read, 'sid') === undefined) ds.details1(StoreMode.Write, 'sid', ds.generateId());
 
     void ds.getCart().then((reply) => {
       if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
-        ds.details1(2, 'cart_count', reply.cart_count);
-        ds.details1(2, 'cart_total', reply.grand_total);
+        ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
+        ds.details1(StoreMode.Write, 'cart_total', reply.grand_total);
       } else {
-        ds.details1(2, 'cart_count', 0);
+        ds.details1(StoreMode.Write, 'cart_count', 0);
       }
     });
 
@@ -61,7 +62,7 @@ export class AppCtrl extends ScreenCtrl {
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
     // screen; but a paid cart whose confirmation had no answer first goes to its result screen, which
     // confirms it.
-    const first = ds.details1(4, 'city_id') ? 'app.location' : 'app.main';
+    const first = ds.details1(StoreMode.IsEmpty, 'city_id') ? 'app.location' : 'app.main';
     void this.openFirst(first, unconfirmedPaymentState(ds)).then(() => {
       this.ready = true;
     });
@@ -96,9 +97,9 @@ export class AppCtrl extends ScreenCtrl {
 
   doLogout(): void {
     const ds = this.ds;
-    ds.details1(2, 'sid', ds.generateId());
-    ds.details1(2, 'cart_count', 0);
-    ds.details1(2, 'cart_total', 0);
+    ds.details1(StoreMode.Write, 'sid', ds.generateId());
+    ds.details1(StoreMode.Write, 'cart_count', 0);
+    ds.details1(StoreMode.Write, 'cart_total', 0);
     ds.removeUser();
     this.app.isLoggedIn = ds.loginStatus();
     this.toggleMenu();

@@ -1,5 +1,6 @@
 import type { DataService } from '../services/dataService';
 import type { UserRecord } from '../services/records';
+import { StoreMode } from '../services/store';
 
 /** The fields every screen sees for the whole run: sign-in state, the customer, the badge, the next slot. */
 export class AppState {
@@ -13,6 +14,6 @@ export class AppState {
 
   /** The cart badge: always the stored `cart_count`, empty while none is stored. */
   get cartCount(): string {
-    return this.store.details1(1, 'cart_count') ?? '';
+    return this.store.details1(StoreMode.Read, 'cart_count') ?? '';
   }
 }

@@ -1,4 +1,5 @@
 import type { DataService } from '../services/dataService';
+import { StoreMode } from '../services/store';
 import type { URLService } from '../services/URLService';
 
 /**
@@ -13,7 +14,7 @@ export class URLController {
 
   /** Opens the result screen that the payment's starting screen stored, with the gateway's result. */
   loadViaURL(id: string | number, genId?: string, status?: string, txnId?: string): void {
-    const url = this.store.details1(1, 'myNavigateUrl');
+    const url = this.store.details1(StoreMode.Read, 'myNavigateUrl');
     if (!url) return; // no payment was started from this phone
     this.urlService.openUrltemplate(url, id, genId, status, txnId);
   }

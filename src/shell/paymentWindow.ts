@@ -17,7 +17,7 @@
 //    with "PAYU"; a success whose confirmation had no answer is confirmed at the next start instead.
 import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
 import type { DataService } from '../services/dataService';
-import { isRecord } from '../services/store';
+import { isRecord, StoreMode } from '../services/store';
 import { encodeValue } from '../services/request';
 import type { PayuDetails } from '../services/records';
 import type { URLController } from './URLController';
@@ -79,9 +79,9 @@ export class PaymentWindow {
    * options screens' contract; it tests nothing and waits for no device.)
    */
   onDeviceReadyTest(): void {
-    const details = this.deps.store.details(1, 'payu');
+    const details = this.deps.store.details(StoreMode.Read, 'payu');
     if (!isRecord(details)) return;
-    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(1, 'sid'));
+    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(StoreMode.Read, 'sid'));
     const window = this.deps.browser.open(this.deps.pageAddress + query);
     this.window = window;
     // Handlers of their own window, so a window closing later cannot touch a newer one's.

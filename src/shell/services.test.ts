@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { MemoryNavigation, settle } from '../testing/harness';
+import { StoreMode } from '../services/store';
 import { createAppServices } from './services';
 
 const settings = {
@@ -31,8 +32,8 @@ test('the shared badge follows every write of the stored count', async () => {
   const { app, dataService } = createAppServices(platform, settings, new MemoryNavigation());
   const seen: string[] = [];
   effect(() => void seen.push(app.cartCount));
-  dataService.details1(2, 'cart_count', 3);
-  dataService.details1(2, 'cart_count', 0);
-  dataService.details1(3, 'cart_count');
+  dataService.details1(StoreMode.Write, 'cart_count', 3);
+  dataService.details1(StoreMode.Write, 'cart_count', 0);
+  dataService.details1(StoreMode.Remove, 'cart_count');
   expect(seen).toEqual(['', '3', '0', '']);
 });

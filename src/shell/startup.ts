@@ -3,6 +3,7 @@ import { BACK_PRIORITY } from '../platform/backButton';
 import type { Platform } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import type { Navigation } from '../services/navigation';
+import { StoreMode } from '../services/store';
 import type { AppState } from './AppState';
 import { states } from './routes';
 
@@ -33,8 +34,8 @@ export class Shell {
     device.splash?.hide();
     device.statusBar?.styleDefault();
     device.statusBar?.backgroundColor(STATUS_BAR_COLOUR);
-    void device.appVersion?.().then((version) => dataService.details1(2, 'appVersion', version));
-    void device.appName?.().then((name) => dataService.details1(2, 'appName', name));
+    void device.appVersion?.().then((version) => dataService.details1(StoreMode.Write, 'appVersion', version));
+    void device.appName?.().then((name) => dataService.details1(StoreMode.Write, 'appName', name));
     device.onBackButton(() => this.checkNavigation(), BACK_PRIORITY.navigation);
     device.onNetworkChange((report) => {
       if (!report.online) {

@@ -1,5 +1,5 @@
 // The one-time code screen: a checkout code leads on to the delivery options, any other type to sign-in.
-import { isValid } from '../../services/records';
+import { Toast } from '../../services/feedback';
 import { textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -19,28 +19,22 @@ export class OtpCtrl extends ScreenCtrl {
     const ds = this.ds;
     const code = textValue(this.otp.otp);
     if (code === '') {
-      ds.showToast('Enter Code', 2, 1);
+      ds.showToast('Enter Code', Toast.Failure, Toast.Bottom);
       return;
     }
-    ds.getLoading();
-    void ds.verifyOtp(this.token, code, this.type).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
-        ds.showToast(reply.message, 1, 1);
+    this.request(() => ds.verifyOtp(this.token, code, this.type), {
+      valid: (reply) => {
+        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
         this.moveNext();
-      } else {
-        ds.showToast(reply.message, 2, 1);
-      }
+      },
     });
   }
 
   /** A new code for the same token; whatever is typed stays. */
   resendOtp(): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.resendOtp(this.token, this.type).then((reply) => {
-      ds.closeLoading();
-      ds.showToast(reply.message, isValid(reply) ? 1 : 2, 1);
+    this.request(() => ds.resendOtp(this.token, this.type), {
+      valid: (reply) => ds.showToast(reply.message, Toast.Success, Toast.Bottom),
     });
   }
 

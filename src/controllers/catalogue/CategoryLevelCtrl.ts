@@ -1,5 +1,6 @@
 // What the two lower levels of the category tree share: one list loaded under the overlay, or a message.
-import { isMissing, isValid, recordsOf, type CategoryEntry, type MaybeList, type ReplyRecord } from '../../services/records';
+import type { Pending } from '../../services/dataService';
+import { isMissing, recordsOf, type CategoryEntry, type MaybeList, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const NO_ENTRIES = 'No Sub Categories Found';
@@ -14,20 +15,20 @@ export abstract class CategoryLevelCtrl extends ScreenCtrl {
    * (missing or null, not merely empty) says so. Any other reply changes nothing.
    */
   protected loadLevel<R extends ReplyRecord>(
-    request: () => Promise<R>,
+    send: () => Pending<R>,
     listIn: (reply: R) => MaybeList<CategoryEntry>,
     apply: (entries: CategoryEntry[]) => void,
   ): void {
-    this.ds.getLoading();
-    void request().then((reply) => {
-      this.ds.closeLoading();
-      if (!isValid(reply)) return;
-      const entries = listIn(reply);
-      apply(recordsOf(entries));
-      if (isMissing(entries)) {
-        this.show = true;
-        this.message = NO_ENTRIES;
-      }
+    this.request(send, {
+      refusal: false,
+      valid: (reply) => {
+        const entries = listIn(reply);
+        apply(recordsOf(entries));
+        if (isMissing(entries)) {
+          this.show = true;
+          this.message = NO_ENTRIES;
+        }
+      },
     });
   }
 }

@@ -1,5 +1,6 @@
 // The grocery home screen: the banner slide show and the grid of top-level categories.
 import { isValid, recordsOf, type Banner, type Category } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { asParam } from './params';
 
@@ -21,7 +22,7 @@ export class HomeCtrl extends ScreenCtrl {
       if (isValid(reply)) this.items = recordsOf(reply.categories);
     });
     // The search screen opens without a search after a visit here.
-    ds.details1(2, 'keyword', '');
+    ds.details1(StoreMode.Write, 'keyword', '');
   }
 
   /** A tapped banner leads where its target type says; an unknown type leads nowhere. */

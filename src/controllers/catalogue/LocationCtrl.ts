@@ -1,6 +1,6 @@
 // The city screen: which city the whole shop serves for this phone.
 import { isMissing, isValid, recordsOf, sameValue, type City, type Id, type MaybeList } from '../../services/records';
-import { cityIdOf, cityIdText } from '../../services/store';
+import { cityIdOf, cityIdText, StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export interface CityOption {
@@ -23,20 +23,22 @@ export class LocationCtrl extends ScreenCtrl {
 
   override enter(): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.getCities().then((reply) => {
-      ds.closeLoading();
-      this.cities = recordsOf(reply.cities);
-      ds.details(2, 'cities', reply.cities);
+    // This list is taken whatever the reply's status.
+    this.request(() => ds.getCities(), {
+      refusal: false,
+      always: (reply) => {
+        this.cities = recordsOf(reply.cities);
+        ds.details(StoreMode.Write, 'cities', reply.cities);
+      },
     });
 
-    if (!ds.details1(4, 'city_id')) {
-      this.selectedCity = cityIdOf(ds.details1(1, 'city_id'));
+    if (!ds.details1(StoreMode.IsEmpty, 'city_id')) {
+      this.selectedCity = cityIdOf(ds.details1(StoreMode.Read, 'city_id'));
     } else {
       // A first start: once a list is known, preselect its first city.
       void ds.getCities().then((reply) => {
         if (!isValid(reply)) return;
-        ds.details(2, 'cities', reply.cities);
+        ds.details(StoreMode.Write, 'cities', reply.cities);
         const first = this.storedCities()[0];
         if (first && !isMissing(first.id)) this.selectedCity = first.id;
       });
@@ -54,17 +56,17 @@ export class LocationCtrl extends ScreenCtrl {
     // Before any list has answered there is nothing to store.
     if (isMissing(chosen) || String(chosen).trim() === '') return;
     const ds = this.ds;
-    if (!sameValue(chosen, cityIdOf(ds.details1(1, 'city_id')))) {
+    if (!sameValue(chosen, cityIdOf(ds.details1(StoreMode.Read, 'city_id')))) {
       // The old city's carts stay on the server under the old sid; this phone starts afresh.
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
+      ds.details1(StoreMode.Write, 'sid', ds.generateId());
+      ds.details1(StoreMode.Write, 'cart_count', 0);
+      ds.details1(StoreMode.Write, 'cart_total', 0);
     }
-    ds.details1(2, 'city_id', cityIdText(chosen));
+    ds.details1(StoreMode.Write, 'city_id', cityIdText(chosen));
     void this.nav.go('app.main');
   }
 
   private storedCities(): City[] {
-    return recordsOf(this.ds.details(1, 'cities') as MaybeList<City>);
+    return recordsOf(this.ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
   }
 }

@@ -1,6 +1,8 @@
-// What the product list and the search results share: rows arriving ten at a time, the load-more
+// What the product list and the search results share: rows arriving a page at a time, the load-more
 // control and its stop tests, the sort, and "Add to Cart" on a row.
 import type { Pending } from '../../services/dataService';
+import { Toast } from '../../services/feedback';
+import { PAGE_SIZE } from '../../services/operations';
 import { recordsOf, sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart, wholeNumber } from './cart';
@@ -33,32 +35,39 @@ export function asRows(products: MaybeList<Product>): ProductRow[] {
   });
 }
 
+/**
+ * Where the list's paging stands: `idle` ready for the next page, `loading` a page out (the load-more control
+ * waits for it), `done` no more pages until a refresh, `error` the last page got no reply (the control offers
+ * to try again).
+ */
+export type PageState = 'idle' | 'loading' | 'done' | 'error';
+
 export abstract class ProductListCtrl extends ScreenCtrl {
   items: ProductRow[] = [];
   start = 0;
   total_products: Amount = 0;
   sort: SortType = 'Recent';
-  moreData = false;
+  state: PageState = 'idle';
   message = '';
-  /** The load-more control waits for its page; it fires again only once a page load has finished. */
-  listLoading = false;
-  /** The load-more request got no reply; the control offers to try again. */
-  listError = false;
   /** Counts the queries of the list (a refresh, a sort, a filter, a new search); a reply to an older one is stale. */
   private query = 0;
+
+  /** The list has stopped asking for pages. */
+  get moreData(): boolean {
+    return this.state === 'done';
+  }
 
   /** Asks for the page at `start` with the current sort, and handles its reply. */
   protected abstract loadPage(): void;
 
   /** The load-more control reached the end of the list. */
   loadMore(): void {
-    if (this.listLoading || this.moreData) return;
+    if (this.state === 'loading' || this.state === 'done') return;
     // Trying again after a page that got no reply asks for that same page.
-    const retry = this.listError;
-    this.listLoading = true;
-    this.listError = false;
+    const retry = this.state === 'error';
+    this.state = 'loading';
     // Past the total the same offset is asked for again.
-    if (!retry && this.start <= wholeNumber(this.total_products)) this.start += 10;
+    if (!retry && this.start <= wholeNumber(this.total_products)) this.start += PAGE_SIZE;
     this.loadPage();
   }
 
@@ -70,15 +79,14 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   /**
    * Hands a page reply to `handle` unless a newer query of the list has started since the request went out.
    * Any reply hides the overlay, stale or not, since overlays are not counted. A current page that got no
-   * reply at all releases a waiting load-more control with the offer to retry.
+   * reply at all releases a waiting load-more control with the offer to retry. Pages keep to this rather than
+   * the common request step: whether a page shows the overlay depends on its offset, and its reply may be stale.
    */
   protected whenCurrent<T>(request: Pending<T>, handle: (reply: T) => void): void {
     const query = this.query;
     void request
       .onFailure(() => {
-        if (query !== this.query || !this.listLoading) return;
-        this.listLoading = false;
-        this.listError = true;
+        if (query === this.query && this.state === 'loading') this.state = 'error';
       })
       .then((reply) => {
         this.ds.closeLoading();
@@ -89,12 +97,15 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   /** A valid page with products: the stop tests, the clearing at offset 0, the rows added at the end. */
   protected addPage(reply: ProductPage): void {
     const rows = asRows(reply.products);
-    if (wholeNumber(reply.total_products) === 0 || rows.length === 0) this.moreData = true;
-    if (sameValue(reply.total_products, this.items.length)) this.moreData = true;
+    // Once stopped, only a refresh pages again.
+    const stop =
+      this.state === 'done' ||
+      wholeNumber(reply.total_products) === 0 ||
+      rows.length === 0 ||
+      sameValue(reply.total_products, this.items.length);
     if (this.start === 0) this.items = [];
     this.items.push(...rows);
-    this.listLoading = false;
-    this.listError = false;
+    this.state = stop ? 'done' : 'idle';
   }
 
   /** The pack of a row whose id is the chosen one. */
@@ -121,7 +132,7 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   protected takeTotal(reply: ProductPage): boolean {
     this.total_products = reply.total_products ?? 0;
     if (wholeNumber(this.total_products) !== 0) return true;
-    this.ds.showToast(reply.message, 2, 1);
+    this.ds.showToast(reply.message, Toast.Failure, Toast.Bottom);
     return false;
   }
 }

@@ -1,12 +1,14 @@
 // Products of the city found by a keyword; the last keyword is searched again on every visit.
+import { Toast } from '../../services/feedback';
 import { isValid } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { ProductListCtrl, type ProductRow, type SortType } from './ProductListCtrl';
 
 export class SearchCtrl extends ProductListCtrl {
   keyword = '';
 
   override enter(): void {
-    const stored = this.ds.details1(1, 'keyword');
+    const stored = this.ds.details1(StoreMode.Read, 'keyword');
     if (stored) {
       this.keyword = stored;
       this.loadPage();
@@ -17,11 +19,11 @@ export class SearchCtrl extends ProductListCtrl {
   doSearch(): void {
     const keyword = this.keyword.trim();
     if (keyword === '') {
-      this.ds.showToast('Enter Keyword', 1, 1);
+      this.ds.showToast('Enter Keyword', Toast.Success, Toast.Bottom);
       return;
     }
     this.keyword = keyword;
-    this.ds.details1(2, 'keyword', keyword);
+    this.ds.details1(StoreMode.Write, 'keyword', keyword);
     this.newQuery();
     this.loadPage();
   }

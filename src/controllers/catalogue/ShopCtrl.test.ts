@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PAGE_SIZE } from '../../services/operations';
 import type { Amount } from '../../services/records';
 import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
 import { ShopCtrl } from './ShopCtrl';
@@ -36,8 +37,8 @@ function open(params: Record<string, string> = BRANCH) {
 
 /** Scripts every page of a catalogue of `total` products, up to the first offset past the end. */
 function catalogue(h: ReturnType<typeof open>, total: number, sort = 'Recent', shownTotal: Amount = total) {
-  for (let start = 0; start <= Math.ceil(total / 10) * 10; start += 10) {
-    h.http.replyRecord(products(start, sort), page(shownTotal, start + 1, Math.max(0, Math.min(10, total - start))));
+  for (let start = 0; start <= Math.ceil(total / PAGE_SIZE) * PAGE_SIZE; start += PAGE_SIZE) {
+    h.http.replyRecord(products(start, sort), page(shownTotal, start + 1, Math.max(0, Math.min(PAGE_SIZE, total - start))));
   }
 }
 
@@ -120,6 +121,28 @@ describe('paging', () => {
 });
 
 describe('the load-more control', () => {
+  test('its state: loading while a page is out, idle once it is in, done when paging stops, loading again on a pull', async () => {
+    const h = open();
+    catalogue(h, 15);
+    h.http.hold(products(10));
+    h.enter();
+    await settle();
+    const seen = [h.ctrl.state];
+    h.ctrl.loadMore();
+    seen.push(h.ctrl.state);
+    h.http.release(products(10));
+    await settle();
+    seen.push(h.ctrl.state);
+    h.ctrl.loadMore();
+    await settle();
+    seen.push(h.ctrl.state);
+    h.ctrl.doRefresh();
+    seen.push(h.ctrl.state);
+    await settle();
+    seen.push(h.ctrl.state);
+    expect(seen).toEqual(['idle', 'loading', 'idle', 'done', 'loading', 'idle']);
+  });
+
   test('has one load out at a time, without the overlay past offset 0', async () => {
     const h = open();
     catalogue(h, 25);
@@ -186,12 +209,12 @@ describe('the load-more control', () => {
     await settle();
     h.ctrl.loadMore();
     await settle();
-    expect([h.ctrl.listLoading, h.ctrl.listError, h.platform.loading.visible]).toEqual([false, true, false]);
+    expect([h.ctrl.state, h.platform.loading.visible]).toEqual(['error', false]);
     expect(h.ctrl.items).toHaveLength(10);
 
     next(h.ctrl);
     await settle();
-    expect([h.ctrl.items.length, h.ctrl.listError]).toEqual([20, false]);
+    expect([h.ctrl.items.length, h.ctrl.state]).toEqual([20, 'idle']);
     h.ctrl.loadMore();
     expect(h.http.requests.slice(2)).toEqual(sent);
   });
@@ -290,7 +313,7 @@ test('a refresh the server refuses leaves the emptied list offering to ask for i
   await settle();
   h.ctrl.doRefresh();
   await settle();
-  expect([h.ctrl.items, h.ctrl.refreshing, h.ctrl.listLoading, h.ctrl.listError]).toEqual([[], false, false, true]);
+  expect([h.ctrl.items, h.ctrl.refreshing, h.ctrl.state]).toEqual([[], false, 'error']);
   h.ctrl.loadMore();
   await settle();
   expect(h.http.requests.slice(1)).toEqual([products(0), products(0)]);
@@ -365,7 +388,7 @@ describe('a refresh, sort or filter makes the page requests already out stale', 
       await settle();
     }
     expect(ids(h.ctrl)).toEqual([...range(1, 10), ...range(111, 10)]);
-    expect([h.ctrl.listLoading, h.platform.loading.visible]).toEqual([false, false]);
+    expect([h.ctrl.state, h.platform.loading.visible]).toEqual(['idle', false]);
   });
 });
 

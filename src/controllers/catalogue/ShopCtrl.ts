@@ -28,7 +28,10 @@ export class ShopCtrl extends ProductListCtrl {
   brands: BrandEntry[] = [];
   brandMessage = '';
   filterOpen = false;
-  /** The pull-to-refresh indicator. */
+  /**
+   * The pull-to-refresh indicator. Not part of the paging state: it ends with the refresh's own reply,
+   * even one a later sort has made stale.
+   */
   refreshing = false;
 
   override enter(): void {
@@ -69,11 +72,9 @@ export class ShopCtrl extends ProductListCtrl {
     this.newQuery();
     this.start = 0;
     this.items = [];
-    this.moreData = false;
     // The refresh is the list's load: the load-more control, shown again at the end of the emptied list,
-    // must not ask for offset 10 before the refreshed first page is in.
-    this.listLoading = true;
-    this.listError = false;
+    // must not ask for the second page before the refreshed first page is in.
+    this.state = 'loading';
     this.refreshing = true;
     const request = this.ds.getProducts(this.catId, this.subCatId, this.subSubCatId, 0, undefined, this.sort);
     // The indicator ends with the refresh's own reply, whatever it held, even once a sort has made it stale.
@@ -82,28 +83,29 @@ export class ShopCtrl extends ProductListCtrl {
     };
     void request.onFailure(end).then(end);
     this.whenCurrent(request, (reply) => {
-      this.listLoading = false;
       if (!isValid(reply)) {
-        // The emptied list has no first page: the control offers to ask for it again, not for offset 10.
-        this.listError = true;
+        // The emptied list has no first page: the control offers to ask for it again, not for the second.
+        this.state = 'error';
         return;
       }
+      this.state = 'idle';
       if (this.takeTotal(reply)) this.items = asRows(reply.products);
       else this.showEmpty(reply.message);
     });
   }
 
   openFilter(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.filterBrands(this.subCatId).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
+    // The sheet opens whatever the reply.
+    this.request(() => this.ds.filterBrands(this.subCatId), {
+      refusal: false,
+      valid: (reply) => {
         // A list, even an empty one, replaces the entries and their ticks; without one the old entries stay.
         if (!isMissing(reply.brands)) this.brands = listOf(reply.brands).map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
         else this.brandMessage = reply.message ?? '';
-      }
-      this.filterOpen = true;
+      },
+      always: () => {
+        this.filterOpen = true;
+      },
     });
   }
 

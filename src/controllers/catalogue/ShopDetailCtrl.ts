@@ -1,6 +1,6 @@
 // One product: its pictures, packs with prices and offers, and its description.
 import type { ReplyOf } from '../../services/records';
-import { isPresentNonZero, isValid, recordsOf, sameValue, type Id, type PriceOption } from '../../services/records';
+import { isPresentNonZero, recordsOf, sameValue, type Id, type PriceOption } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart } from './cart';
 
@@ -14,15 +14,16 @@ export class ShopDetailCtrl extends ScreenCtrl {
   override enter(): void {
     const ds = this.ds;
     this.itemId = this.param('itemId');
-    ds.getLoading();
-    void ds.viewProduct(this.itemId).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
+    this.request(() => ds.viewProduct(this.itemId), {
+      refusal: false,
+      valid: (reply) => {
         this.item = reply;
         this.title = reply.name ?? '';
         this.selectedItem = recordsOf(reply.prices)[0]?.id;
-      }
-      this.slidesVersion++;
+      },
+      always: () => {
+        this.slidesVersion++;
+      },
     });
   }
 

@@ -1,5 +1,7 @@
 // The delivery date and time slot of a grocery checkout, told to the web service for the cart of the `sid`.
-import { isMissing, isValid, recordsOf, type Amount, type DeliverySlot } from '../../services/records';
+import { Toast } from '../../services/feedback';
+import { isMissing, recordsOf, type Amount, type DeliverySlot } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { loadGroceryCart } from '../catalogue/cart';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -18,7 +20,7 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
 
   override enter(): void {
     this.delivery = { date: this.ds.convertDate(new Date()), slot: '' };
-    this.amount = this.ds.details1(1, 'cart_total') ?? '';
+    this.amount = this.ds.details1(StoreMode.Read, 'cart_total') ?? '';
     // Listening for the whole visit, not per opening, so that several openings still load once per pick.
     this.stopListening = this.ctx.dateSharedService.on('getDate', () => this.datePicked());
     this.loadCart();
@@ -46,7 +48,7 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
   }
 
   continue(): void {
-    if (this.currentSlot === undefined) this.ds.showToast('Please Select Slot', 2, 1);
+    if (this.currentSlot === undefined) this.ds.showToast('Please Select Slot', Toast.Failure, Toast.Bottom);
     else void this.nav.go('app.payment-options');
   }
 
@@ -65,32 +67,29 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
   }
 
   private loadSlots(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.deliverySlots(this.delivery.date).then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) return;
-      if (isMissing(reply.slots)) {
-        this.slots = [];
-        this.noSlotMessage = true;
-        return;
-      }
-      const slots = recordsOf(reply.slots);
-      this.slots = slots;
-      this.noSlotMessage = false;
-      const first = slots[0];
-      if (!first) return;
-      this.currentSlot = first.slot;
-      this.updateSlot();
+    this.request(() => this.ds.deliverySlots(this.delivery.date), {
+      refusal: false,
+      valid: (reply) => {
+        if (isMissing(reply.slots)) {
+          this.slots = [];
+          this.noSlotMessage = true;
+          return;
+        }
+        const slots = recordsOf(reply.slots);
+        this.slots = slots;
+        this.noSlotMessage = false;
+        const first = slots[0];
+        if (!first) return;
+        this.currentSlot = first.slot;
+        this.updateSlot();
+      },
     });
   }
 
   private updateSlot(): void {
-    const ds = this.ds;
-    ds.getLoading();
-    void ds.updateDeliverySlot(this.delivery.date, this.delivery.slot).then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) ds.showToast(reply.message, 1, 1);
+    // Only a refusal speaks, and in green.
+    this.request(() => this.ds.updateDeliverySlot(this.delivery.date, this.delivery.slot), {
+      refusal: { kind: Toast.Success, position: Toast.Bottom },
     });
   }
 }

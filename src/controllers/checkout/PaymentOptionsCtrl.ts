@@ -1,5 +1,7 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
-import { isValid, type ReplyOf } from '../../services/records';
+import { Toast } from '../../services/feedback';
+import type { ReplyOf } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** "A" cash on delivery, "B" online payment; empty until the customer chooses. */
@@ -15,13 +17,13 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
 
   override enter(): void {
     const ds = this.ds;
-    this.amount = ds.details1(1, 'cart_total') ?? '';
-    ds.getLoading();
-    void ds.togglePayment().then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) return;
-      this.payment = reply;
-      this.noPayment = reply.cod === 'No' && reply.pay_online === 'No';
+    this.amount = ds.details1(StoreMode.Read, 'cart_total') ?? '';
+    this.request(() => ds.togglePayment(), {
+      refusal: false,
+      valid: (reply) => {
+        this.payment = reply;
+        this.noPayment = reply.cod === 'No' && reply.pay_online === 'No';
+      },
     });
   }
 
@@ -35,7 +37,7 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
 
   placeOrder(): void {
     if (this.choice === '') {
-      this.ds.showToast(this.noPayment ? 'No Payment Options Available' : 'Please Select payment Type', 2, 1);
+      this.ds.showToast(this.noPayment ? 'No Payment Options Available' : 'Please Select payment Type', Toast.Failure, Toast.Bottom);
     } else if (this.choice === 'A') {
       this.cashOrder();
     } else {
@@ -45,32 +47,29 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
 
   private cashOrder(): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.confirmOrder('COD').then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) {
-        // A refusal toasts green too: the server's words say what went wrong.
-        ds.showToast(reply.message, 1, 1);
-        return;
-      }
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
-      ds.showToast(reply.message, 1, 1);
-      void this.nav.go('app.payment-success', { orderId: reply.order_id ?? '' });
+    this.request(() => ds.confirmOrder('COD'), {
+      // A refusal toasts green too: the server's words say what went wrong.
+      refusal: { kind: Toast.Success, position: Toast.Bottom },
+      valid: (reply) => {
+        ds.details1(StoreMode.Write, 'sid', ds.generateId());
+        ds.details1(StoreMode.Write, 'cart_count', 0);
+        ds.details1(StoreMode.Write, 'cart_total', 0);
+        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+        void this.nav.go('app.payment-success', { orderId: reply.order_id ?? '' });
+      },
     });
   }
 
   private onlinePayment(): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.getPayuDetails().then((reply) => {
-      ds.closeLoading();
-      if (!isValid(reply)) return;
-      // The window reads both keys, and the result capture reads the state to return to.
-      ds.details(2, 'payu', reply);
-      ds.details1(2, 'myNavigateUrl', 'app.payment-success');
-      this.ctx.payment.onDeviceReadyTest();
+    this.request(() => ds.getPayuDetails(), {
+      refusal: false,
+      valid: (reply) => {
+        // The window reads both keys, and the result capture reads the state to return to.
+        ds.details(StoreMode.Write, 'payu', reply);
+        ds.details1(StoreMode.Write, 'myNavigateUrl', 'app.payment-success');
+        this.ctx.payment.onDeviceReadyTest();
+      },
     });
   }
 }

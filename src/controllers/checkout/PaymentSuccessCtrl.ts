@@ -1,6 +1,8 @@
 // The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
 import { storedPayuResult } from '../../services/pendingPayment';
-import { isValid, type Id } from '../../services/records';
+import { Toast } from '../../services/feedback';
+import type { Id } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class PaymentSuccessCtrl extends ScreenCtrl {
@@ -37,18 +39,18 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
 
   private confirmPayment(): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.confirmOrder('PAYU').then((reply) => {
-      ds.closeLoading();
-      // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
-      if (!isValid(reply)) return;
-      this.showSuccess = true;
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
-      this.title = 'PAYMENT SUCCESS';
-      ds.showToast(reply.message, 1, 1);
-      this.order = reply.order_id ?? '';
+    // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
+    this.request(() => ds.confirmOrder('PAYU'), {
+      refusal: false,
+      valid: (reply) => {
+        this.showSuccess = true;
+        ds.details1(StoreMode.Write, 'sid', ds.generateId());
+        ds.details1(StoreMode.Write, 'cart_count', 0);
+        ds.details1(StoreMode.Write, 'cart_total', 0);
+        this.title = 'PAYMENT SUCCESS';
+        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+        this.order = reply.order_id ?? '';
+      },
     });
   }
 }

@@ -1,6 +1,7 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
-import { isValid, recordsOf, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
-import { cityIdOf } from '../../services/store';
+import { recordsOf, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
+import { Toast } from '../../services/feedback';
+import { cityIdOf, StoreMode } from '../../services/store';
 import { loadGroceryCart, wholeNumber } from '../catalogue/cart';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -96,7 +97,7 @@ export class ReviewCtrl extends ScreenCtrl {
   guestOpen = false;
 
   override enter(): void {
-    this.amount = this.ds.details1(1, 'cart_total') ?? '';
+    this.amount = this.ds.details1(StoreMode.Read, 'cart_total') ?? '';
     this.getCartItems();
   }
 
@@ -109,31 +110,23 @@ export class ReviewCtrl extends ScreenCtrl {
     }
     line.quantity = quantity + delta;
     const ds = this.ds;
-    ds.getLoading();
-    void ds.updateQuantity(line.id, line.quantity).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
+    // Refused, the changed quantity stays on screen until the next load.
+    this.request(() => ds.updateQuantity(line.id, line.quantity), {
+      valid: (reply) => {
         this.getCartItems();
-        ds.showToast(reply.message, 1, 1);
-      } else {
-        // The changed quantity stays on screen until the next load.
-        ds.showToast(reply.message, 2, 1);
-      }
+        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+      },
     });
   }
 
   remove(line: CartLine): void {
     const ds = this.ds;
-    ds.getLoading();
-    void ds.deleteFromCart(line.id).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) {
-        ds.details1(2, 'cart_count', reply.cart_count);
+    this.request(() => ds.deleteFromCart(line.id), {
+      valid: (reply) => {
+        ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
         this.getCartItems();
-        ds.showToast(reply.message, 1, 1);
-      } else {
-        ds.showToast(reply.message, 2, 1);
-      }
+        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+      },
     });
   }
 
@@ -142,14 +135,12 @@ export class ReviewCtrl extends ScreenCtrl {
     ds.getInput('COUPON CODE', 'Please Enter Coupon Code', 'Coupon Code', (text) => {
       const code = textValue(text);
       if (code === '') {
-        ds.showToast('Enter Coupon Code', 2, 1);
+        ds.showToast('Enter Coupon Code', Toast.Failure, Toast.Bottom);
         return false;
       }
-      ds.getLoading();
       // The amounts stay as shown: the cart is not loaded again.
-      void ds.applyCoupon(code).then((reply) => {
-        ds.closeLoading();
-        ds.showToast(reply.message, isValid(reply) ? 1 : 2, 1);
+      this.request(() => ds.applyCoupon(code), {
+        valid: (reply) => ds.showToast(reply.message, Toast.Success, Toast.Bottom),
       });
       return true;
     });
@@ -163,12 +154,13 @@ export class ReviewCtrl extends ScreenCtrl {
     }
     // Each guest checkout starts from an empty address in the stored city.
     this.address = emptyAddress();
-    this.cities = recordsOf(ds.details(1, 'cities') as MaybeList<City>);
-    this.address.city_link = cityIdOf(ds.details1(1, 'city_id')) ?? '';
-    ds.getLoading();
-    void ds.getPincodes(this.address.city_link).then((reply) => {
-      ds.closeLoading();
-      if (isValid(reply)) this.pincodes = recordsOf(reply.pincodes);
+    this.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
+    this.address.city_link = cityIdOf(ds.details1(StoreMode.Read, 'city_id')) ?? '';
+    this.request(() => ds.getPincodes(this.address.city_link), {
+      refusal: false,
+      valid: (reply) => {
+        this.pincodes = recordsOf(reply.pincodes);
+      },
     });
     this.guestOpen = true;
   }
@@ -186,19 +178,16 @@ export class ReviewCtrl extends ScreenCtrl {
       ds.getAlert(failed.title, failed.message);
       return;
     }
-    ds.getLoading();
-    void ds
-      .addDeliveryAddress(v.name, v.apt, v.flat_no, v.street_address, v.city_link, v.pincode, v.location, v.sub_location, v.mobile, v.landmark, v.email)
-      .then((reply) => {
-        ds.closeLoading();
-        if (isValid(reply)) {
+    this.request(
+      () => ds.addDeliveryAddress(v.name, v.apt, v.flat_no, v.street_address, v.city_link, v.pincode, v.location, v.sub_location, v.mobile, v.landmark, v.email),
+      {
+        valid: (reply) => {
           this.guestOpen = false;
           this.address = emptyAddress();
           void this.nav.go('app.otp', { token: textOf(reply.token), type: 'checkout' });
-        } else {
-          ds.showToast(reply.message, 2, 1);
-        }
-      });
+        },
+      },
+    );
   }
 
   addItems(): void {
@@ -215,7 +204,7 @@ export class ReviewCtrl extends ScreenCtrl {
       } else {
         this.items = [];
         this.amount = 0;
-        this.ds.details1(2, 'cart_count', 0);
+        this.ds.details1(StoreMode.Write, 'cart_count', 0);
         this.message = reply.message ?? '';
       }
     });
