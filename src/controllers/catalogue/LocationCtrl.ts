@@ -1,4 +1,5 @@
 // The city screen: which city the whole shop serves for this phone.
+import { startNewCart } from '../../services/identity';
 import { isMissing, isValid, recordsOf, sameValue, type City, type Id, type MaybeList } from '../../services/records';
 import { cityIdOf, cityIdText } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -56,9 +57,7 @@ export class LocationCtrl extends ScreenCtrl {
     const ds = this.ds;
     if (!sameValue(chosen, cityIdOf(ds.details1(1, 'city_id')))) {
       // The old city's carts stay on the server under the old sid; this phone starts afresh.
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
+      startNewCart(ds);
     }
     ds.details1(2, 'city_id', cityIdText(chosen));
     void this.nav.go('app.main');

@@ -1,4 +1,5 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
+import { startNewCart } from '../../services/identity';
 import { isValid, type ReplyOf } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -53,9 +54,7 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
         ds.showToast(reply.message, 1, 1);
         return;
       }
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
+      startNewCart(ds);
       ds.showToast(reply.message, 1, 1);
       void this.nav.go('app.payment-success', { orderId: reply.order_id ?? '' });
     });

@@ -1,4 +1,5 @@
 // The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
+import { startNewCart } from '../../services/identity';
 import { storedPayuResult } from '../../services/pendingPayment';
 import { isValid, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -43,9 +44,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
       // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
       if (!isValid(reply)) return;
       this.showSuccess = true;
-      ds.details1(2, 'sid', ds.generateId());
-      ds.details1(2, 'cart_count', 0);
-      ds.details1(2, 'cart_total', 0);
+      startNewCart(ds);
       this.title = 'PAYMENT SUCCESS';
       ds.showToast(reply.message, 1, 1);
       this.order = reply.order_id ?? '';
