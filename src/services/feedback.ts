@@ -1,5 +1,6 @@
 // The loading overlay, the toast and the alert that every screen uses.
 import type { Platform } from '../platform/types';
+import { textOf } from './records';
 
 export interface Feedback {
   /** Shows the loading overlay; the text is accepted and not displayed. */
@@ -22,7 +23,7 @@ export function createFeedback(platform: Pick<Platform, 'toasts' | 'loading' | '
     getLoading: () => loading.show(),
     closeLoading: () => loading.hide(),
     showToast(message, kind, position) {
-      const text = message === undefined || message === null ? '' : String(message);
+      const text = textOf(message);
       if (!toasts.available) {
         log.log(text);
         return;

@@ -1,6 +1,6 @@
 // The city screen: which city the whole shop serves for this phone.
 import { startNewCart } from '../../services/identity';
-import { isMissing, isValid, recordsOf, sameValue, type City, type Id, type MaybeList } from '../../services/records';
+import { isMissing, isValid, recordsOf, sameValue, textOf, type City, type Id, type MaybeList } from '../../services/records';
 import { cityIdOf, cityIdText } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -19,7 +19,7 @@ export class LocationCtrl extends ScreenCtrl {
   get options(): CityOption[] {
     return this.cities
       .filter((city) => !isMissing(city.id) && String(city.id) !== '')
-      .map((city) => ({ value: String(city.id), label: String(city.city ?? '').toUpperCase() }));
+      .map((city) => ({ value: String(city.id), label: textOf(city.city).toUpperCase() }));
   }
 
   override enter(): void {

@@ -1,9 +1,19 @@
 // What the product list and the search results share: rows arriving ten at a time, the load-more
 // control and its stop tests, the sort, and "Add to Cart" on a row.
 import type { Pending } from '../../services/dataService';
-import { recordsOf, sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
+import {
+  recordsOf,
+  sameValue,
+  wholeNumber,
+  type Amount,
+  type Id,
+  type MaybeList,
+  type PriceOption,
+  type Product,
+  type ReplyRecord,
+} from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
-import { addPackToCart, wholeNumber } from './cart';
+import { addPackToCart } from './cart';
 
 export type SortType = 'Recent' | 'Low' | 'High';
 

@@ -1,7 +1,7 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
-import { isValid, recordsOf, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
+import { isValid, recordsOf, textOf, wholeNumber, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
 import { cityIdOf } from '../../services/store';
-import { loadGroceryCart, wholeNumber } from '../catalogue/cart';
+import { loadGroceryCart } from '../catalogue/cart';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -221,5 +221,3 @@ export class ReviewCtrl extends ScreenCtrl {
     });
   }
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
