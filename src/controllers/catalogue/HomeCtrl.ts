@@ -1,14 +1,17 @@
 // The grocery home screen: the banner slide show and the grid of top-level categories.
 import { isValid, recordsOf, textOf, type Banner, type Category } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
 
 export class HomeCtrl extends ScreenCtrl {
   override title = 'GROCERY HOME';
-  override home = true;
   images: Banner[] = [];
   items: Category[] = [];
   /** Changes with every banners reply, so the page can restart its slide show on the current banners. */
   slidesVersion = 0;
+
+  override get bar(): BarButtons {
+    return { search: () => this.doSearch(), location: () => this.openLocation() };
+  }
 
   override enter(): void {
     const ds = this.ds;
