@@ -1,4 +1,4 @@
-// What every screen's controller shares: its context, its title and bar flags, and the root actions.
+// What every screen's controller shares: its context, its title and bar buttons, and the root actions.
 import type { DataService, Pending } from '../services/dataService';
 import type { DateSharedService } from '../services/dateSharedService';
 import type { Navigation } from '../services/navigation';
@@ -21,14 +21,25 @@ export interface ScreenContext {
   payment: PaymentStarter;
 }
 
-/** Actions a screen may offer to the buttons of its bars; each bar shows a button only while its flag is set. */
-export interface BarActions {
-  addNew?(): void;
-  doSearch?(): void;
-  openLocation?(): void;
-  openSearch?(): void;
-  serviceCart?(): void;
+/** What a header-bar button does; it runs on the screen's controller. */
+export type BarAction = () => void;
+
+/**
+ * A screen's optional header-bar buttons, each named with what it does. A bar draws a button exactly when
+ * the screen lists it here, so there is no button without an action.
+ */
+export interface BarButtons {
+  /** Plus in a circle, first of the right-hand group (every header bar). */
+  add?: BarAction;
+  /** The magnifier: the product search on the main bar, the service search on the services bar. */
+  search?: BarAction;
+  /** The map pin: the city choice (main and services bars). */
+  location?: BarAction;
+  /** The services bar's cart, without a badge. */
+  cart?: BarAction;
 }
+
+export type BarButton = keyof BarButtons;
 
 /**
  * The base of every screen controller. Fields are public and named as the screen's records name them;
@@ -36,11 +47,6 @@ export interface BarActions {
  */
 export abstract class ScreenCtrl {
   title = '';
-  /** Bar flags: which optional header buttons show (none unless a screen sets them). */
-  home = false;
-  shop = false;
-  showAddress = false;
-  cart = false;
 
   protected readonly ds: DataService;
   protected readonly nav: Navigation;
@@ -55,6 +61,14 @@ export abstract class ScreenCtrl {
   /** A parameter of the screen's address; empty when not given. */
   protected param(name: string): string {
     return this.ctx.params[name] ?? '';
+  }
+
+  /**
+   * The optional header buttons (none unless a screen lists them). A getter, so that read through the
+   * reactive controller its actions run on the reactive controller too.
+   */
+  get bar(): BarButtons {
+    return {};
   }
 
   /** Entry work, run once on the reactive object. */

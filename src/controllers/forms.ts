@@ -1,8 +1,9 @@
 // What a form field holds once read: text fields drop outer spaces; ill-formed e-mail and number text counts as empty.
+import { textOf } from '../services/records';
 
 /** A text field: the text without leading and trailing spaces. */
 export function textValue(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  return textOf(value).trim();
 }
 
 // The browser's own rules for an e-mail input and a number input.

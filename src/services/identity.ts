@@ -1,3 +1,5 @@
+import { StoreMode, type StoreAccessors } from './store';
+
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /**
@@ -13,4 +15,14 @@ export function generateId(random: () => number = Math.random): string {
 /** Yes for exactly one of the letters A to Z or a to z. */
 export function isLetter(text: string): boolean {
   return /^[A-Za-z]$/.test(text);
+}
+
+/**
+ * Starts a new cart session: a fresh `sid`, under which the server holds no cart yet, so the grocery
+ * counters go to 0 with it. Used on sign-out, a change of city and a confirmed grocery order.
+ */
+export function startNewCart(ds: Pick<StoreAccessors, 'details1'> & { generateId(): string }): void {
+  ds.details1(StoreMode.Write, 'sid', ds.generateId());
+  ds.details1(StoreMode.Write, 'cart_count', 0);
+  ds.details1(StoreMode.Write, 'cart_total', 0);
 }

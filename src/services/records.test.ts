@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { listOf, recordsOf, type MaybeList } from './records';
+import { listOf, recordsOf, textOf, wholeNumber, type MaybeList } from './records';
 
 describe('listOf, the reader of list members', () => {
   test.each<[string, unknown, unknown[]]>([
@@ -22,5 +22,21 @@ describe('recordsOf, the reader of lists of records', () => {
     ['a number where the list belongs', 200000, []],
   ])('%s', (_, value, list) => {
     expect(recordsOf(value as MaybeList<object>)).toEqual(list);
+  });
+});
+
+describe('textOf and wholeNumber, the readers of single members', () => {
+  test.each<[string, unknown, string, number]>([
+    ['a digit text', '12', '12', 12],
+    ['a number', 7, '7', 7],
+    ['zero', 0, '0', 0],
+    ['a text with a unit', '3 kg', '3 kg', 3],
+    ['a fraction', '2.9', '2.9', 2],
+    ['a word', 'many', 'many', 0],
+    ['the empty text', '', '', 0],
+    ['null', null, '', 0],
+    ['nothing', undefined, '', 0],
+  ])('%s', (_, value, text, number) => {
+    expect([textOf(value), wholeNumber(value)]).toEqual([text, number]);
   });
 });

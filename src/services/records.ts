@@ -318,15 +318,26 @@ export function isMissing(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
+/** A member as text: empty when the reply left it out or sent null, so "null" never reaches a screen. */
+export function textOf(value: unknown): string {
+  return isMissing(value) ? '' : String(value);
+}
+
+/** A reply's count or amount as a whole number; anything unreadable counts as 0. */
+export function wholeNumber(value: unknown): number {
+  const number = Number.parseInt(textOf(value), 10);
+  return Number.isNaN(number) ? 0 : number;
+}
+
 /** Compares ids, counts and amounts by value: 5 and "5" are the same. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return a === b;
+  if (isMissing(a) || isMissing(b)) return a === b;
   return String(a).trim() === String(b).trim();
 }
 
 /** True for a member that is present and neither empty nor zero ("0", 0). */
 export function isPresentNonZero(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
+  if (isMissing(value)) return false;
   const text = String(value).trim();
   return text !== '' && !(Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
 }

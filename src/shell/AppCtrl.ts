@@ -1,5 +1,6 @@
 // The menu frame's controller: its entry work whenever the frame is entered, the side menu, sign-out.
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
+import { startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
 import { unconfirmedPaymentState } from '../services/pendingPayment';
 import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
@@ -97,9 +98,7 @@ export class AppCtrl extends ScreenCtrl {
 
   doLogout(): void {
     const ds = this.ds;
-    ds.details1(StoreMode.Write, 'sid', ds.generateId());
-    ds.details1(StoreMode.Write, 'cart_count', 0);
-    ds.details1(StoreMode.Write, 'cart_total', 0);
+    startNewCart(ds);
     ds.removeUser();
     this.app.isLoggedIn = ds.loginStatus();
     this.toggleMenu();

@@ -1,6 +1,6 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref } from 'vue';
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
 import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
@@ -13,8 +13,20 @@ export function addressOf(def: StateDef, params: ScreenParams = {}): string {
   return def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name] ?? '')));
 }
 
+/** A route's parameters as the screens read them: one text each. */
+const textParams = (params: RouteLocationNormalized['params']): Record<string, string> =>
+  Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+
 export function buildRoutes(frame: RouteRecordRaw['component']): RouteRecordRaw[] {
-  const record = (def: StateDef, path: string): RouteRecordRaw => ({ name: def.name, path: routePath(path), component: def.page });
+  const record = (def: StateDef, path: string): RouteRecordRaw => {
+    const props = def.props;
+    return {
+      name: def.name,
+      path: routePath(path),
+      component: def.page,
+      ...(props && { props: (route: RouteLocationNormalized) => props(textParams(route.params)) }),
+    };
+  };
   return [
     {
       path: FRAME_PATH,
@@ -75,8 +87,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
     open: (target) => systemBack.navigate(() => settled(router.push(target.replace(/^#/, '')))),
     current() {
       const route = router.currentRoute.value;
-      const params = Object.fromEntries(Object.entries(route.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
-      return { state: String(route.name ?? ''), params };
+      return { state: String(route.name ?? ''), params: textParams(route.params) };
     },
   };
   return { router, navigation, reloadKey };

@@ -1,6 +1,7 @@
 // The screen map: every state with its address, its page and what the back button does there.
 import type { Component } from 'vue';
 import type { CurrentScreen, ScreenParams } from '../services/navigation';
+import type { PlaceholderScreen } from '../templates/placeholder-screen.vue';
 
 type Page = () => Promise<Component | { default: Component }>;
 
@@ -21,6 +22,8 @@ export interface StateDef {
   /** The full address, parameters as ":name" segments in their order. */
   path: string;
   page: Page;
+  /** What the page is given from the screen's parameters (the placeholder page: its title and bars). */
+  props?: (params: CurrentScreen['params']) => Record<string, unknown>;
   back: BackRule;
   /** Inside the menu frame (all `app.` states). */
   framed: boolean;
@@ -37,10 +40,25 @@ const HISTORY: BackRule = { kind: 'history' };
 const EXIT: BackRule = { kind: 'exit' };
 const NONE: BackRule = { kind: 'none' };
 
-const state = (name: string, path: string, page: Page, back: BackRule): StateDef => ({
+/** A screen not built yet: the one placeholder page, with its title and bars (the title may follow the `type`). */
+interface Placeholder {
+  page: Page;
+  props: NonNullable<StateDef['props']>;
+}
+const placeholderPage: Page = () => import('../templates/placeholder-screen.vue');
+const placeholder = (screen: PlaceholderScreen | ((params: CurrentScreen['params']) => PlaceholderScreen)): Placeholder => ({
+  page: placeholderPage,
+  props: (params) => ({ ...(typeof screen === 'function' ? screen(params) : screen) }),
+});
+/** A title by the services `type`: anything but "service" counts as a package. */
+const byType =
+  (service: string, pack: string, rest: Omit<PlaceholderScreen, 'title'>) =>
+  ({ type }: CurrentScreen['params']): PlaceholderScreen => ({ ...rest, title: type === 'service' ? service : pack });
+
+const state = (name: string, path: string, page: Page | Placeholder, back: BackRule): StateDef => ({
   name,
   path,
-  page,
+  ...(typeof page === 'function' ? { page } : page),
   back,
   framed: name.startsWith('app.'),
 });
@@ -49,9 +67,9 @@ export const FRAME_PATH = '/app';
 export const FALLBACK = '/app/main';
 
 export const states: StateDef[] = [
-  state('login', '/login', () => import('../templates/login.vue'), to('app.home')),
-  state('register', '/register', () => import('../templates/register.vue'), to('app.home')),
-  state('forgot', '/forgot', () => import('../templates/forgot.vue'), to('app.home')),
+  state('login', '/login', placeholder({ title: 'LOG IN', header: 'none' }), to('app.home')),
+  state('register', '/register', placeholder({ title: 'REGISTER', header: 'none' }), to('app.home')),
+  state('forgot', '/forgot', placeholder({ title: 'FORGOT PASSWORD', header: 'none' }), to('app.home')),
   state('app.main', '/app/main', () => import('../templates/main.vue'), EXIT),
   state('app.home', '/app/home', () => import('../templates/home.vue'), to('app.main')),
   state('app.location', '/app/location', () => import('../templates/location.vue'), EXIT),
@@ -72,38 +90,38 @@ export const states: StateDef[] = [
   ),
   state('app.shop-detail', '/app/shop-detail/:itemId/:search', () => import('../templates/shop-detail.vue'), HISTORY),
   state('app.review', '/app/review', () => import('../templates/review.vue'), HISTORY),
-  state('app.delivery-address', '/app/delivery-address/:delivery', () => import('../templates/delivery-address.vue'), HISTORY),
+  state('app.delivery-address', '/app/delivery-address/:delivery', placeholder({ title: 'DELIVERY ADDRESS', header: 'back', buttons: ['add'] }), HISTORY),
   state('app.delivery-options', '/app/delivery-options', () => import('../templates/delivery-options.vue'), HISTORY),
   // The code screen has a back arrow of its own; the hardware button does nothing there.
   state('app.otp', '/app/otp/:token/:type', () => import('../templates/otp-verify.vue'), NONE),
   state('app.payment-options', '/app/payment-options', () => import('../templates/payment-options.vue'), HISTORY),
   state('app.payment-success', '/app/payment-success/:orderId', () => import('../templates/payment-success.vue'), to('app.home')),
-  state('app.order-history', '/app/order-history', () => import('../templates/order-history.vue'), to('app.home')),
+  state('app.order-history', '/app/order-history', placeholder({ title: 'Order History', header: 'main', footer: true }), to('app.home')),
   state(
     'app.order-history-detail',
     '/app/order-history-detail/:orderId',
-    () => import('../templates/order-history-detail.vue'),
+    placeholder({ title: 'Order Details', header: 'back', footer: true }),
     to('app.order-history'),
   ),
-  state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
-  state('app.change-pass', '/app/change-pass', () => import('../templates/change-pass.vue'), to('app.home')),
-  state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
-  state('app.faq', '/app/faq', () => import('../templates/faq.vue'), to('app.home')),
-  state('app.contact', '/app/contact', () => import('../templates/contact.vue'), to('app.home')),
-  state('app.service-home', '/app/service-home', () => import('../templates/services/home.vue'), to('app.main')),
+  state('app.address-book', '/app/address-book', placeholder({ title: 'ADDRESS BOOK', header: 'main', buttons: ['add'] }), to('app.home')),
+  state('app.change-pass', '/app/change-pass', placeholder({ title: 'CHANGE PASSWORD', header: 'main' }), to('app.home')),
+  state('app.profile', '/app/profile', placeholder({ title: 'PROFILE', header: 'main' }), to('app.home')),
+  state('app.faq', '/app/faq', placeholder({ title: 'FAQ', header: 'main', footer: true }), to('app.home')),
+  state('app.contact', '/app/contact', placeholder({ title: 'CONTACT US', header: 'main', footer: true }), to('app.home')),
+  state('app.service-home', '/app/service-home', placeholder({ title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }), to('app.main')),
   state(
     'app.service-services',
     '/app/service-services/:cityId/:areaId/:serviceId',
-    () => import('../templates/services/services.vue'),
+    placeholder({ title: 'Services', header: 'back' }),
     to('app.service-home'),
   ),
-  state('app.service-packages', '/app/service-packages/:packageId', () => import('../templates/services/packages.vue'), to('app.service-home')),
-  state('app.service-service-cart', '/app/service-cart/:type', () => import('../templates/services/service-cart.vue'), to('app.service-home')),
-  state('app.service-package-cart', '/app/package-cart/:type', () => import('../templates/services/package-cart.vue'), to('app.service-home')),
+  state('app.service-packages', '/app/service-packages/:packageId', placeholder({ title: 'Package Details', header: 'back' }), to('app.service-home')),
+  state('app.service-service-cart', '/app/service-cart/:type', placeholder(byType('Services Cart', 'Package Cart', { header: 'back' })), to('app.service-home')),
+  state('app.service-package-cart', '/app/package-cart/:type', placeholder(byType('Services Cart', 'Package Cart', { header: 'back' })), to('app.service-home')),
   state(
     'app.service-delivery-options',
     '/app/service-delivery-options/:type',
-    () => import('../templates/services/delivery-options.vue'),
+    placeholder(byType('Service Delivery Options', 'Package Delivery Options', { header: 'back' })),
     {
       kind: 'go',
       // Anything but "service" counts as a package.
@@ -116,34 +134,34 @@ export const states: StateDef[] = [
   state(
     'app.service-payment-options',
     '/app/service-payment-options/:type',
-    () => import('../templates/services/payment-options.vue'),
+    placeholder({ title: 'PAYMENT OPTIONS', header: 'back' }),
     to('app.service-delivery-options', sameType),
   ),
   state(
     'app.service-payment-success',
     '/app/service-payment-success/:orderId',
-    () => import('../templates/services/payment-success.vue'),
+    placeholder({ title: 'ORDER STATUS', header: 'main' }),
     to('app.service-home'),
   ),
   state(
     'app.package-payment-success',
     '/app/package-payment-success/:orderId',
-    () => import('../templates/services/payment-success.vue'),
+    placeholder({ title: 'ORDER STATUS', header: 'main' }),
     to('app.service-home'),
   ),
-  state('app.service-orders', '/app/service-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
-  state('app.package-orders', '/app/package-orders/:type', () => import('../templates/services/package-order-history.vue'), to('app.service-home')),
+  state('app.service-orders', '/app/service-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
+  state('app.package-orders', '/app/package-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
   state(
     'app.view-service-order',
     '/app/view-service-order/:orderId/:type',
-    () => import('../templates/services/view-service-order.vue'),
+    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
     to('app.service-orders', sameType),
   ),
   state(
     'app.view-package-order',
     '/app/view-package-order/:orderId/:type',
-    () => import('../templates/services/view-package-order.vue'),
+    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
     to('app.package-orders', sameType),
   ),
-  state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
+  state('app.track-order', '/app/track-order', placeholder({ title: 'Track Order', header: 'main' }), to('app.main')),
 ];

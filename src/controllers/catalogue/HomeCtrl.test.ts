@@ -25,7 +25,7 @@ describe('entry', () => {
     expect(http.requests).toEqual([BANNERS, CATEGORIES]);
     expect(platform.loading.visible).toBe(false);
     expect(store.getItem('keyword')).toBe('');
-    expect([ctrl.title, ctrl.home, ctrl.slidesVersion]).toEqual(['GROCERY HOME', true, 0]);
+    expect([ctrl.title, Object.keys(ctrl.bar), ctrl.slidesVersion]).toEqual(['GROCERY HOME', ['search', 'location'], 0]);
   });
 
   test.each([
@@ -62,8 +62,8 @@ describe('taps', () => {
 
   test.each<[string, (ctrl: HomeCtrl) => void, string]>([
     ['a grid cell', (ctrl) => ctrl.openShop({ id: 7, category: 'Fruit / Veg' }), 'go app.shop {"catId":"7","catTitle":"Fruit / Veg"}'],
-    ['the search button', (ctrl) => ctrl.doSearch(), 'go app.search'],
-    ['the location button', (ctrl) => ctrl.openLocation(), 'go app.location'],
+    ['the search button', (ctrl) => ctrl.bar.search!(), 'go app.search'],
+    ['the location button', (ctrl) => ctrl.bar.location!(), 'go app.location'],
   ])('%s', (_, tap, call) => {
     const { ctrl, nav } = fixture();
     tap(ctrl);

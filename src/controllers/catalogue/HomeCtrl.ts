@@ -1,16 +1,18 @@
 // The grocery home screen: the banner slide show and the grid of top-level categories.
-import { isValid, recordsOf, type Banner, type Category } from '../../services/records';
+import { isValid, recordsOf, textOf, type Banner, type Category } from '../../services/records';
 import { StoreMode } from '../../services/store';
-import { ScreenCtrl } from '../ScreenCtrl';
-import { asParam } from './params';
+import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
 
 export class HomeCtrl extends ScreenCtrl {
   override title = 'GROCERY HOME';
-  override home = true;
   images: Banner[] = [];
   items: Category[] = [];
   /** Changes with every banners reply, so the page can restart its slide show on the current banners. */
   slidesVersion = 0;
+
+  override get bar(): BarButtons {
+    return { search: () => this.doSearch(), location: () => this.openLocation() };
+  }
 
   override enter(): void {
     const ds = this.ds;
@@ -27,21 +29,21 @@ export class HomeCtrl extends ScreenCtrl {
 
   /** A tapped banner leads where its target type says; an unknown type leads nowhere. */
   openCategory(banner: Partial<Banner>): void {
-    switch (asParam(banner.target_type)) {
+    switch (textOf(banner.target_type)) {
       case '1':
-        void this.nav.go('app.shop', { catId: asParam(banner.category) });
+        void this.nav.go('app.shop', { catId: textOf(banner.category) });
         return;
       case '2':
-        void this.nav.go('app.shop1', { catId: asParam(banner.category), subCatId: asParam(banner.scategory) });
+        void this.nav.go('app.shop1', { catId: textOf(banner.category), subCatId: textOf(banner.scategory) });
         return;
       case '3':
-        void this.nav.go('app.shop-detail', { itemId: asParam(banner.product) });
+        void this.nav.go('app.shop-detail', { itemId: textOf(banner.product) });
         return;
     }
   }
 
   openShop(category: Pick<Category, 'id' | 'category'>): void {
-    void this.nav.go('app.shop', { catId: asParam(category.id), catTitle: asParam(category.category) });
+    void this.nav.go('app.shop', { catId: textOf(category.id), catTitle: textOf(category.category) });
   }
 
   doSearch(): void {

@@ -1,5 +1,6 @@
 // The city screen: which city the whole shop serves for this phone.
-import { isMissing, isValid, recordsOf, sameValue, type City, type Id, type MaybeList } from '../../services/records';
+import { startNewCart } from '../../services/identity';
+import { isMissing, isValid, recordsOf, sameValue, textOf, type City, type Id, type MaybeList } from '../../services/records';
 import { cityIdOf, cityIdText, StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -18,7 +19,7 @@ export class LocationCtrl extends ScreenCtrl {
   get options(): CityOption[] {
     return this.cities
       .filter((city) => !isMissing(city.id) && String(city.id) !== '')
-      .map((city) => ({ value: String(city.id), label: String(city.city ?? '').toUpperCase() }));
+      .map((city) => ({ value: String(city.id), label: textOf(city.city).toUpperCase() }));
   }
 
   override enter(): void {
@@ -58,9 +59,7 @@ export class LocationCtrl extends ScreenCtrl {
     const ds = this.ds;
     if (!sameValue(chosen, cityIdOf(ds.details1(StoreMode.Read, 'city_id')))) {
       // The old city's carts stay on the server under the old sid; this phone starts afresh.
-      ds.details1(StoreMode.Write, 'sid', ds.generateId());
-      ds.details1(StoreMode.Write, 'cart_count', 0);
-      ds.details1(StoreMode.Write, 'cart_total', 0);
+      startNewCart(ds);
     }
     ds.details1(StoreMode.Write, 'city_id', cityIdText(chosen));
     void this.nav.go('app.main');

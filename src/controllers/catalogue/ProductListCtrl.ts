@@ -3,9 +3,19 @@
 import type { Pending } from '../../services/dataService';
 import { Toast } from '../../services/feedback';
 import { PAGE_SIZE } from '../../services/operations';
-import { recordsOf, sameValue, type Amount, type Id, type MaybeList, type PriceOption, type Product, type ReplyRecord } from '../../services/records';
+import {
+  recordsOf,
+  sameValue,
+  wholeNumber,
+  type Amount,
+  type Id,
+  type MaybeList,
+  type PriceOption,
+  type Product,
+  type ReplyRecord,
+} from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
-import { addPackToCart, wholeNumber } from './cart';
+import { addPackToCart } from './cart';
 
 export type SortType = 'Recent' | 'Low' | 'High';
 

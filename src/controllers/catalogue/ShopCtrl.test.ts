@@ -443,7 +443,7 @@ describe('add to cart', () => {
 
 test.each<[string, (ctrl: ShopCtrl) => void, string]>([
   ['a row opens its product', (ctrl) => ctrl.getDetail(ctrl.items[0]!), 'go app.shop-detail {"itemId":"1"}'],
-  ['the search button', (ctrl) => ctrl.doSearch(), 'go app.search'],
+  ['the search button', (ctrl) => ctrl.bar.search!(), 'go app.search'],
 ])('%s', async (_, tap, call) => {
   const h = open();
   h.http.replyRecord(products(0), page(1, 1, 1));
@@ -451,4 +451,8 @@ test.each<[string, (ctrl: ShopCtrl) => void, string]>([
   await settle();
   tap(h.ctrl);
   expect(h.nav.calls).toEqual([call]);
+});
+
+test('the header bar lists the search button only', () => {
+  expect(Object.keys(open().ctrl.bar)).toEqual(['search']);
 });

@@ -1,5 +1,6 @@
 // The product list of one branch of the catalogue: pages, sort, brand filter, pull-to-refresh.
 import { isMissing, isValid, listOf } from '../../services/records';
+import type { BarButtons } from '../ScreenCtrl';
 import { asRows, ProductListCtrl, type SortType } from './ProductListCtrl';
 
 export interface BrandEntry {
@@ -16,7 +17,6 @@ export function brandText(brands: readonly BrandEntry[]): string {
 }
 
 export class ShopCtrl extends ProductListCtrl {
-  override shop = true;
   catId = '';
   subCatId = '';
   subSubCatId = '';
@@ -124,6 +124,10 @@ export class ShopCtrl extends ProductListCtrl {
     this.filterOpen = false;
     this.newQuery();
     this.loadPage();
+  }
+
+  override get bar(): BarButtons {
+    return { search: () => this.doSearch() };
   }
 
   doSearch(): void {

@@ -1,7 +1,6 @@
 // The sub-categories of one category.
-import type { CategoryEntry } from '../../services/records';
+import { textOf, type CategoryEntry } from '../../services/records';
 import { CategoryLevelCtrl } from './CategoryLevelCtrl';
-import { asParam } from './params';
 
 export class SubCategoryCtrl extends CategoryLevelCtrl {
   catId = '';
@@ -25,8 +24,8 @@ export class SubCategoryCtrl extends CategoryLevelCtrl {
     void this.nav.go('app.shop0', {
       catId: this.catId,
       catTitle: this.catTitle,
-      subCatId: asParam(entry.entry_id),
-      subCatTitle: asParam(entry.category),
+      subCatId: textOf(entry.entry_id),
+      subCatTitle: textOf(entry.category),
     });
   }
 }

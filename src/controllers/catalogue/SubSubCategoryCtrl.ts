@@ -1,7 +1,6 @@
 // The subdivisions of one sub-category, each leading to its product list.
-import type { CategoryEntry } from '../../services/records';
+import { textOf, type CategoryEntry } from '../../services/records';
 import { CategoryLevelCtrl } from './CategoryLevelCtrl';
-import { asParam } from './params';
 
 export class SubSubCategoryCtrl extends CategoryLevelCtrl {
   catId = '';
@@ -30,10 +29,10 @@ export class SubSubCategoryCtrl extends CategoryLevelCtrl {
     void this.nav.go('app.shop1', {
       catId: this.catId,
       subCatId: this.subCatId,
-      subSubCatId: asParam(entry.entry_id),
+      subSubCatId: textOf(entry.entry_id),
       catTitle: this.catTitle,
       subCatTitle: this.subCatTitle,
-      subSubCatTitle: asParam(entry.category),
+      subSubCatTitle: textOf(entry.category),
     });
   }
 }

@@ -37,9 +37,3 @@ export function loadGroceryCart(ds: DataService, use: (reply: ReplyOf<'getCart'>
     },
   });
 }
-
-/** A reply's count or amount as a whole number; anything unreadable counts as 0. */
-export function wholeNumber(value: unknown): number {
-  const number = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(number) ? 0 : number;
-}

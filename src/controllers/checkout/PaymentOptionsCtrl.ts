@@ -1,5 +1,6 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
 import { Toast } from '../../services/feedback';
+import { startNewCart } from '../../services/identity';
 import type { ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -51,9 +52,7 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
       // A refusal toasts green too: the server's words say what went wrong.
       refusal: { kind: Toast.Success, position: Toast.Bottom },
       valid: (reply) => {
-        ds.details1(StoreMode.Write, 'sid', ds.generateId());
-        ds.details1(StoreMode.Write, 'cart_count', 0);
-        ds.details1(StoreMode.Write, 'cart_total', 0);
+        startNewCart(ds);
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
         void this.nav.go('app.payment-success', { orderId: reply.order_id ?? '' });
       },

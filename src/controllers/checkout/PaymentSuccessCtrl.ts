@@ -1,8 +1,8 @@
 // The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
+import { startNewCart } from '../../services/identity';
 import { storedPayuResult } from '../../services/pendingPayment';
 import { Toast } from '../../services/feedback';
 import type { Id } from '../../services/records';
-import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class PaymentSuccessCtrl extends ScreenCtrl {
@@ -44,9 +44,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
       refusal: false,
       valid: (reply) => {
         this.showSuccess = true;
-        ds.details1(StoreMode.Write, 'sid', ds.generateId());
-        ds.details1(StoreMode.Write, 'cart_count', 0);
-        ds.details1(StoreMode.Write, 'cart_total', 0);
+        startNewCart(ds);
         this.title = 'PAYMENT SUCCESS';
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
         this.order = reply.order_id ?? '';

@@ -1,8 +1,8 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
-import { recordsOf, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
+import { recordsOf, textOf, wholeNumber, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
 import { Toast } from '../../services/feedback';
 import { cityIdOf, StoreMode } from '../../services/store';
-import { loadGroceryCart, wholeNumber } from '../catalogue/cart';
+import { loadGroceryCart } from '../catalogue/cart';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -210,5 +210,3 @@ export class ReviewCtrl extends ScreenCtrl {
     });
   }
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));

@@ -1,0 +1,20 @@
+import { expect, test } from 'vitest';
+import { states } from './routes';
+
+const props = (name: string, params: Record<string, string> = {}) => states.find((def) => def.name === name)?.props?.(params);
+
+test.each<[string, Record<string, string>, Record<string, unknown>]>([
+  ['app.service-home', {}, { title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }],
+  ['app.address-book', {}, { title: 'ADDRESS BOOK', header: 'main', buttons: ['add'] }],
+  ['app.service-service-cart', { type: 'service' }, { title: 'Services Cart', header: 'back' }],
+  ['app.service-service-cart', { type: 'package' }, { title: 'Package Cart', header: 'back' }],
+  // Anything but "service" counts as a package.
+  ['app.service-orders', { type: 'Service' }, { title: 'Package Order History', header: 'main' }],
+  ['app.view-package-order', { orderId: '4', type: 'service' }, { title: 'Service Order Details', header: 'back' }],
+])('the screen not built yet %s %j shows its title and bars', (name, params, shown) => {
+  expect(props(name, params)).toEqual(shown);
+});
+
+test('a built screen gets no placeholder props', () => {
+  expect(props('app.review')).toBeUndefined();
+});
