@@ -94,3 +94,38 @@ export async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
   await expect(page.getByLabel('Delivery Time:')).toBeVisible();
 }
 
+
+/** The reply of the shop's own sign-in operation, asked over HTTP as the app asks it. */
+export async function shopSignIn(shop: RunningShop, email: string, password: string): Promise<Record<string, unknown>> {
+  const query = `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`;
+  const body = (await shop.app.inject({ method: 'GET', url: `/webservices/login?${query}` })).json() as { response: Record<string, unknown>[] };
+  return body.response[0]!;
+}
+
+/**
+ * A phone in city 1 on which this customer signed in: the whole sign-in reply stored under `user`, as a
+ * sign-in stores it. Only the first load of the tab is seeded, so a sign-out survives a reload.
+ */
+export async function signedInAs(page: Page, shop: RunningShop, email: string, password: string) {
+  const reply = await shopSignIn(shop, email, password);
+  expect(reply.status).toBe('Valid');
+  await page.addInitScript((user) => {
+    if (window.sessionStorage.getItem('e2e-signed-in')) return;
+    window.sessionStorage.setItem('e2e-signed-in', '1');
+    window.localStorage.setItem('user', user);
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+  }, JSON.stringify(reply));
+  return reply;
+}
+
+export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+/** Opens the side menu from the screen's header bar and chooses one of its entries. */
+export async function chooseMenuEntry(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await sideMenu(page).getByRole('button', { name: title }).click();
+  await expect(sideMenu(page)).toBeHidden();
+}
+
+/** The demo customer of the seeded shop. */
+export const DEMO = { email: 'asha@example.com', password: 'velmora123', name: 'asha rao', mobile: '9876543210' };
