@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows } from './flows';
+import { chooseMenuEntry, DEMO, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs } from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -123,6 +123,28 @@ test.describe('axe sweep', () => {
     await fillGuestSheet(page, GUEST);
     await expect(page).toHaveURL(/#\/app\/otp\//);
     await sweep(page, findings, 'code');
+    assertClean(findings);
+  });
+
+  test('account: signed-in menu, profile with its alert, password change', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await signedInAs(page, shop, DEMO.email, DEMO.password);
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toContainText('Hello ASHA RAO');
+    await sweep(page, findings, 'side menu, signed in');
+    await page.keyboard.press('Escape');
+    await chooseMenuEntry(page, 'Update Profile');
+    await expect(page.getByLabel('Email Address')).toHaveValue(DEMO.email);
+    await sweep(page, findings, 'profile');
+    await page.getByLabel('Name', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(dialog(page, 'Please Enter Name')).toBeVisible();
+    await sweep(page, findings, 'profile alert');
+    await dialog(page, 'Please Enter Name').getByRole('button', { name: 'OK' }).click();
+    await chooseMenuEntry(page, 'Change Password');
+    await expect(page.getByLabel('Current Password')).toBeVisible();
+    await sweep(page, findings, 'password change');
     assertClean(findings);
   });
 
