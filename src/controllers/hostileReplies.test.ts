@@ -5,7 +5,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { ScriptedReply } from '../platform/memory';
 import { screenHarness, settle } from '../testing/harness';
 import { AppCtrl } from '../shell/AppCtrl';
+import { ChangePassCtrl } from './account/ChangePassCtrl';
 import { OtpCtrl } from './account/OtpCtrl';
+import { ProfileCtrl } from './account/ProfileCtrl';
 import { HomeCtrl } from './catalogue/HomeCtrl';
 import { LocationCtrl } from './catalogue/LocationCtrl';
 import { SearchCtrl } from './catalogue/SearchCtrl';
@@ -92,6 +94,8 @@ interface Screen<C extends ScreenCtrl = ScreenCtrl> {
   /** The reply members the screen reads. */
   reads: string[];
   params?: Record<string, string>;
+  /** Store keys the screen needs beyond the common ones (a signed-in customer). */
+  store?: Record<string, string>;
   /** What the customer may do once the screen is up; a run picks some of them in any order. */
   actions: ((ctrl: C, h: ReturnType<typeof screenHarness>) => void)[];
   /** Every field that the page draws as a list, nested ones included. */
@@ -108,6 +112,7 @@ const STORE = {
   keyword: 'milk',
   PayU: '{"status":"success","genId":"g1","txnId":"t1"}',
 };
+const SIGNED_IN = { user: '{"uid":9,"name":"Asha"}' };
 const BRANCH = { catId: '7', subCatId: '12', subSubCatId: '31', catTitle: 'Fruit', subCatTitle: 'Apples', subSubCatTitle: 'Red' };
 
 const SCREENS: Screen[] = [
@@ -274,6 +279,33 @@ const SCREENS: Screen[] = [
     ],
     lists: () => [],
   }),
+  screen({
+    name: 'ProfileCtrl',
+    make: (ctx) => new ProfileCtrl(ctx),
+    reads: ['email', 'name', 'mobile'],
+    store: SIGNED_IN,
+    actions: [
+      (c) => c.doProfile(),
+      (c) => {
+        Object.assign(c.profile, { name: 'Asha', mobile: '9876543210', email: 'a@b.in' });
+        c.doProfile();
+      },
+    ],
+    lists: () => [],
+  }),
+  screen({
+    name: 'ChangePassCtrl',
+    make: (ctx) => new ChangePassCtrl(ctx),
+    reads: [],
+    store: SIGNED_IN,
+    actions: [
+      (c) => {
+        c.changePass = { opassword: 'old', password: 'newpass', cpassword: 'newpass' };
+        c.doChangePass();
+      },
+    ],
+    lists: () => [],
+  }),
 ];
 
 // ---- The property ----
@@ -297,7 +329,7 @@ test.each(SCREENS.map((s) => [s.name, s] as const))('%s survives any reply', asy
       fc.array(fc.nat(Math.max(0, def.actions.length - 1)), { maxLength: def.actions.length ? 6 : 0 }),
       async (replies, picks) => {
         const h = screenHarness({ random: () => 0.5 });
-        for (const [key, stored] of Object.entries(STORE)) h.store.setItem(key, stored);
+        for (const [key, stored] of Object.entries({ ...STORE, ...def.store })) h.store.setItem(key, stored);
         let served = 0;
         h.http.otherwise(() => replies[served++ % replies.length]!);
         rejections.length = 0;
