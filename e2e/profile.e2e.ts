@@ -66,7 +66,9 @@ test('a password change empties its fields; after sign-out only the new password
   await expect(toast(page)).toHaveText('Your current password is wrong');
   await expect(fields[0]!).toHaveValue('wrong-one');
 
-  await fill([DEMO.password, 'newsecret9', 'newsecret9']);
+  // Enter in the last field submits, as the button does.
+  for (const [i, value] of [DEMO.password, 'newsecret9', 'newsecret9'].entries()) await fields[i]!.fill(value);
+  await fields[2]!.press('Enter');
   await expect(toast(page)).toHaveText('Your password has been changed');
   for (const field of fields) await expect(field).toHaveValue('');
   const storage = await page.evaluate(() => JSON.stringify({ ...window.localStorage, ...window.sessionStorage }));
