@@ -1,10 +1,9 @@
 // What pages and the screen engine take from the device layer beyond the `Platform` services: the view
-// pieces and engine hooks of the web adapter. Only this module, the device layer itself and start-up
+// pieces and engine hooks of the web adapter (the sanitiser has `richText.ts`). Only these modules, the device layer and start-up
 // name `platform/web/*`, so another adapter replaces them in one place.
 export { trapFocus } from './web/focusTrap';
 export { PLAIN_OVERLAY } from './web/overlayProps';
 export { vRadioGroup } from './web/radioGroup';
 export { reloadAppOnce } from './web/reload';
-export { sanitizeRichText } from './web/sanitize';
 export { focusScreenTitle } from './web/screenFocus';
 export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
