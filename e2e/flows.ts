@@ -94,3 +94,43 @@ export async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
   await expect(page.getByLabel('Delivery Time:')).toBeVisible();
 }
 
+
+/** The demo customer of the seeded shop. */
+export const DEMO_CUSTOMER = { email: 'asha@example.com', password: 'velmora123' };
+
+/** The side menu from a screen with the main header bar, opened. */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Types into the sign-in form shown now and taps LOGIN. */
+export async function submitLogin(page: Page, email: string, password: string) {
+  await expect(page.getByRole('heading', { name: 'LOGIN', exact: true })).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/**
+ * Signs in through the real form, from a screen with the main header bar, and waits for the main screen
+ * that the frame's entry opens (a city must be stored).
+ */
+export async function signIn(page: Page, customer: { email: string; password: string } = DEMO_CUSTOMER) {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Log In' }).click();
+  await submitLogin(page, customer.email, customer.password);
+  await expect(page).toHaveURL(/#\/app\/main$/);
+}
+
+/** Fills the registration form shown now and taps REGISTER. */
+export async function submitRegistration(page: Page, customer: { name: string; email: string; password: string; phone: string }) {
+  await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill(customer.name);
+  await page.getByLabel('Email', { exact: true }).fill(customer.email);
+  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await page.getByLabel('Phone', { exact: true }).fill(customer.phone);
+  await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+}
