@@ -94,7 +94,7 @@ test('a reset request mails the customer and empties the field; the screen stays
   await expect(page).toHaveURL(/#\/login$/);
 });
 
-test('the back arrow and the back button of the three screens lead into the frame', async ({ page, appUrl }) => {
+test('the back arrow leads into the frame, and a sign-in from the menu greets the customer', async ({ page, appUrl }) => {
   await groceryHome(page, appUrl);
   await (await openMenu(page)).getByRole('button', { name: 'Register' }).click();
   await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeFocused();

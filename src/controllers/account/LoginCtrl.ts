@@ -21,7 +21,7 @@ export const LOGIN_CHECKS: readonly FormCheck<LoginForm>[] = [
 ];
 
 // A server that echoed a secret back must not have it kept on the phone.
-const SECRET_MEMBER = /pass|otp/i;
+const SECRET_MEMBER = /pass|(^|_)otp(_|$)/i;
 const withoutSecrets = (reply: UserRecord): UserRecord =>
   Object.fromEntries(Object.entries(reply).filter(([name]) => !SECRET_MEMBER.test(name))) as UserRecord;
 

@@ -124,12 +124,13 @@ describe('sign-in', () => {
 
   test('a secret echoed back by the server is not kept on the phone', async () => {
     const h = open(LoginCtrl);
-    h.http.replyRecord(url, { status: 'Valid', message: 'Hi', uid: 7, name: 'Asha', password: 'p&ss word', otp_code: '123456' });
+    h.http.replyRecord(url, { status: 'Valid', message: 'Hi', uid: 7, name: 'Asha', password: 'p&ss word', otp_code: '123456', footprint: 'kept' });
     h.ctrl.user = { ...typed };
     h.ctrl.doLogin();
     await settle();
-    expect(JSON.parse(h.store.getItem('user')!)).toEqual({ status: 'Valid', message: 'Hi', uid: 7, name: 'Asha' });
-    expect(h.app.user).toEqual({ status: 'Valid', message: 'Hi', uid: 7, name: 'Asha' });
+    const kept = { status: 'Valid', message: 'Hi', uid: 7, name: 'Asha', footprint: 'kept' };
+    expect(JSON.parse(h.store.getItem('user')!)).toEqual(kept);
+    expect(h.app.user).toEqual(kept);
   });
 
   test('a refusal toasts the server message at the bottom, stores nothing and keeps the form as typed', async () => {
