@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, DEMO, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs } from './flows';
+import { chooseMenuEntry, DEMO, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs, submitLogin } from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -168,6 +168,33 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await expect(page.getByText(/Order Number : /)).toBeVisible();
     await sweep(page, findings, 'result');
+    assertClean(findings);
+  });
+  test('account entry: sign-in with its alert, registration, reset, and the signed-in menu', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('heading', { name: 'LOGIN', exact: true })).toBeVisible();
+    await sweep(page, findings, 'sign-in');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(dialog(page, 'Enter Valid Email')).toBeVisible();
+    await sweep(page, findings, 'sign-in alert');
+    await dialog(page, 'Enter Valid Email').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('link', { name: 'New User ? Register' }).click();
+    await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
+    await sweep(page, findings, 'registration');
+    await page.getByRole('link', { name: 'Already Have an Account? Login' }).click();
+    await page.getByRole('link', { name: 'Forgot Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Forgot', exact: true })).toBeVisible();
+    await sweep(page, findings, 'reset');
+    await page.getByRole('link', { name: 'Please Click Here to Login' }).click();
+    await submitLogin(page, DEMO.email, DEMO.password);
+    await expect(page).toHaveURL(/#\/app\/main$/);
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toContainText('Hello ASHA RAO');
+    await sweep(page, findings, 'signed-in menu');
     assertClean(findings);
   });
 });

@@ -104,7 +104,7 @@ test.describe('entrance and category drill-down', () => {
   test('back on the sign-in screen with a city stored ends on the main screen', async ({ page, appUrl }) => {
     await withCity(page);
     await page.goto(`${appUrl}/#/login`);
-    await expect(page.getByRole('heading', { name: 'LOG IN' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'LOGIN', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/#\/app\/main$/);
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();

@@ -122,10 +122,45 @@ export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Me
 
 /** Opens the side menu from the screen's header bar and chooses one of its entries. */
 export async function chooseMenuEntry(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await sideMenu(page).getByRole('button', { name: title }).click();
+  await (await openMenu(page)).getByRole('button', { name: title }).click();
   await expect(sideMenu(page)).toBeHidden();
 }
 
 /** The demo customer of the seeded shop. */
 export const DEMO = { email: 'asha@example.com', password: 'velmora123', name: 'asha rao', mobile: '9876543210' };
+
+/** The side menu from a screen with the main header bar, opened. */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(sideMenu(page)).toBeVisible();
+  return sideMenu(page);
+}
+
+/** Types into the sign-in form shown now and taps LOGIN. */
+export async function submitLogin(page: Page, email: string, password: string) {
+  await expect(page.getByRole('heading', { name: 'LOGIN', exact: true })).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
+/**
+ * Signs in through the real form, from a screen with the main header bar, and waits for the main screen
+ * that the frame's entry opens (a city must be stored).
+ */
+export async function signIn(page: Page, customer: { email: string; password: string } = DEMO) {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Log In' }).click();
+  await submitLogin(page, customer.email, customer.password);
+  await expect(page).toHaveURL(/#\/app\/main$/);
+}
+
+/** Fills the registration form shown now and taps REGISTER. */
+export async function submitRegistration(page: Page, customer: { name: string; email: string; password: string; phone: string }) {
+  await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill(customer.name);
+  await page.getByLabel('Email', { exact: true }).fill(customer.email);
+  await page.getByLabel('Password', { exact: true }).fill(customer.password);
+  await page.getByLabel('Phone', { exact: true }).fill(customer.phone);
+  await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+}

@@ -12,6 +12,12 @@ export class AppState {
 
   constructor(private readonly store: Pick<DataService, 'details1'>) {}
 
+  /** Switches every screen and the side menu to the signed-in face for this customer at once. */
+  signIn(user: UserRecord): void {
+    this.isLoggedIn = true;
+    this.user = user;
+  }
+
   /** The cart badge: always the stored `cart_count`, empty while none is stored. */
   get cartCount(): string {
     return this.store.details1(StoreMode.Read, 'cart_count') ?? '';

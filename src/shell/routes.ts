@@ -67,9 +67,9 @@ export const FRAME_PATH = '/app';
 export const FALLBACK = '/app/main';
 
 export const states: StateDef[] = [
-  state('login', '/login', placeholder({ title: 'LOG IN', header: 'none' }), to('app.home')),
-  state('register', '/register', placeholder({ title: 'REGISTER', header: 'none' }), to('app.home')),
-  state('forgot', '/forgot', placeholder({ title: 'FORGOT PASSWORD', header: 'none' }), to('app.home')),
+  state('login', '/login', () => import('../templates/login.vue'), to('app.home')),
+  state('register', '/register', () => import('../templates/register.vue'), to('app.home')),
+  state('forgot', '/forgot', () => import('../templates/forgot.vue'), to('app.home')),
   state('app.main', '/app/main', () => import('../templates/main.vue'), EXIT),
   state('app.home', '/app/home', () => import('../templates/home.vue'), to('app.main')),
   state('app.location', '/app/location', () => import('../templates/location.vue'), EXIT),
