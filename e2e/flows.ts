@@ -94,3 +94,42 @@ export async function guestToDeliveryOptions(page: Page, shop: RunningShop) {
   await expect(page.getByLabel('Delivery Time:')).toBeVisible();
 }
 
+
+/**
+ * Signs in over HTTP as a customer and has the phone start with the reply stored under `user`, exactly
+ * as a sign-in stores it; later loads of the same tab keep whatever the app made of it (a sign-out too).
+ */
+export async function signedInAs(page: Page, shop: RunningShop, customer: { email: string; password: string }) {
+  const query = new URLSearchParams({ email: customer.email, password: customer.password });
+  const reply = (await shop.app.inject({ method: 'GET', url: `/webservices/login?${query}` })).json() as { response: { status?: string }[] };
+  const record = reply.response[0];
+  if (record?.status !== 'Valid') throw new Error(`sign-in refused: ${JSON.stringify(record)}`);
+  await page.addInitScript((user) => {
+    if (window.sessionStorage.getItem('e2e-signed-in')) return;
+    window.sessionStorage.setItem('e2e-signed-in', '1');
+    window.localStorage.setItem('user', user);
+  }, JSON.stringify(record));
+  return record;
+}
+
+/** The saved-address cards of the address book or the delivery address choice. */
+export const addressCards = (page: Page) => page.locator('.address-card');
+
+export const NEW_ADDRESS = {
+  Name: 'Lake House',
+  'Flat No': '7A',
+  'Apartment Name': 'Palm Grove',
+  'Street Name': 'Outer Ring Road',
+  Pincode: '560103',
+  Location: 'Bellandur',
+  'Sub Location': 'Green Glen',
+  landmark: 'Opposite the lake',
+  'Phone Number': '9123456780',
+};
+
+/** Types into the open add/edit sheet and presses SAVE. */
+export async function fillAddressSheet(page: Page, values: Partial<typeof NEW_ADDRESS>, title = 'ADD ADDRESS') {
+  const sheet = page.getByRole('dialog', { name: title });
+  for (const [label, value] of Object.entries(values)) await sheet.getByLabel(label, { exact: true }).fill(value);
+  await sheet.getByRole('button', { name: 'SAVE' }).click();
+}

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { reactive } from 'vue';
 import type { AddressRecord } from '../../services/records';
 import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
 import { AddressCtrl, emptyAddress, type AddressForm } from './AddressCtrl';
@@ -41,7 +42,8 @@ async function entered(delivery: string | undefined, list: Record<string, unknow
   h.store.setItem('service_cart_total', '300');
   h.store.setItem('package_cart_total', '450');
   h.http.replyRecord(BOOK, list).replyRecord(CITY_LIST, list);
-  const ctrl = new AddressCtrl(h.context(delivery === undefined ? {} : { delivery }));
+  // Reactive, as a page makes it: the screen must behave the same read through the proxy.
+  const ctrl = reactive(new AddressCtrl(h.context(delivery === undefined ? {} : { delivery }))) as AddressCtrl;
   ctrl.enter();
   await settle();
   return { ...h, ctrl };

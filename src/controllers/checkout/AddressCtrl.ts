@@ -125,9 +125,10 @@ export class AddressCtrl extends ScreenCtrl {
   }
 
   override enter(): void {
-    const delivery = this.param('delivery');
-    this.mode = MODES[delivery] ?? BOOK;
-    this.delivery = this.mode !== BOOK;
+    const mode = MODES[this.param('delivery')];
+    // Judged before it is stored: read back through the reactive screen, `mode` is a proxy, never `BOOK`.
+    this.delivery = mode !== undefined;
+    this.mode = mode ?? BOOK;
     this.title = this.mode.title;
     this.amount = this.mode.amount ? (this.ds.details1(StoreMode.Read, this.mode.amount) ?? '') : '';
     this.loadList(this.mode.list);
