@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { reactive } from 'vue';
 import type { AddressRecord } from '../../services/records';
-import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
+import { asPage, screenHarness, settle, TEST_BASE } from '../../testing/harness';
 import { AddressCtrl, emptyAddress, type AddressForm } from './AddressCtrl';
 
 const BOOK = `${TEST_BASE}address-book?user_id=9`;
@@ -42,8 +41,7 @@ async function entered(delivery: string | undefined, list: Record<string, unknow
   h.store.setItem('service_cart_total', '300');
   h.store.setItem('package_cart_total', '450');
   h.http.replyRecord(BOOK, list).replyRecord(CITY_LIST, list);
-  // Reactive, as a page makes it: the screen must behave the same read through the proxy.
-  const ctrl = reactive(new AddressCtrl(h.context(delivery === undefined ? {} : { delivery }))) as AddressCtrl;
+  const ctrl = asPage(new AddressCtrl(h.context(delivery === undefined ? {} : { delivery })));
   ctrl.enter();
   await settle();
   return { ...h, ctrl };
