@@ -2,7 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows } from './flows';
+import { DEMO } from '../server/seed';
+import { addressCards, fillAddressSheet, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs } from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -146,6 +147,33 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await expect(page.getByText(/Order Number : /)).toBeVisible();
     await sweep(page, findings, 'result');
+    assertClean(findings);
+  });
+  test('signed in: address book, its add and edit sheets and alert, the delivery address choice', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await signedInAs(page, shop, DEMO.login);
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Deliver Address' }).click();
+    await expect(addressCards(page)).toHaveCount(2);
+    await sweep(page, findings, 'address book');
+    await page.getByRole('button', { name: 'Add address' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'add address sheet');
+    await fillAddressSheet(page, {});
+    await expect(dialog(page, 'Please Enter Name')).toBeVisible();
+    await sweep(page, findings, 'address alert');
+    await dialog(page, 'Please Enter Name').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'ADD ADDRESS' }).getByRole('button', { name: 'Close' }).click();
+    await addressCards(page).first().getByRole('button', { name: /^Edit / }).click();
+    await expect(page.getByRole('dialog', { name: 'EDIT ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'edit address sheet');
+    await page.keyboard.press('Escape');
+
+    await fillCart(page, appUrl);
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(addressCards(page)).toHaveCount(2);
+    await sweep(page, findings, 'delivery address choice');
     assertClean(findings);
   });
 });
