@@ -4,24 +4,13 @@ import type { Pending } from '../../services/dataService';
 import { Toast } from '../../services/feedback';
 import { recordsOf, sameValue, textOf, type AddressRecord, type City, type Id, type MaybeList, type ReplyRecord } from '../../services/records';
 import { cityIdOf, StoreMode, type StoreKey } from '../../services/store';
-import { numberValue, textValue } from '../forms';
 import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
+import { emptyAddressFields, readAddressFields, required, tenDigitPhone, type AddressFields, type Check } from './addressForm';
 
 /** An address on the sheet: a listed record while editing, a new empty one while adding. */
-export type AddressForm = Omit<AddressRecord, 'id' | 'city_link' | 'city'> & { id?: Id; city_link: Id; city?: string };
+export type AddressForm = AddressFields & { id?: Id; city?: string };
 
-export const emptyAddress = (): AddressForm => ({
-  name: '',
-  flat_no: '',
-  apt: '',
-  street_address: '',
-  city_link: '',
-  pincode: '',
-  location: '',
-  sub_location: '',
-  landmark: '',
-  mobile: '',
-});
+export const emptyAddress = (): AddressForm => emptyAddressFields();
 
 type ListOperation = 'addressBook' | 'profileAddressBook';
 type ContinueOperation = 'deliveryAddress' | 'serviceDeliveryAddress' | 'packageDeliveryAddress';
@@ -60,31 +49,10 @@ export const MODES: Readonly<Record<string, Mode>> = {
   },
 };
 
-function readAddress(address: AddressForm) {
-  return {
-    name: textValue(address.name),
-    flat_no: textValue(address.flat_no),
-    apt: textValue(address.apt),
-    street_address: textValue(address.street_address),
-    city_link: textValue(address.city_link),
-    pincode: numberValue(address.pincode),
-    location: textValue(address.location),
-    sub_location: textValue(address.sub_location),
-    landmark: textValue(address.landmark),
-    mobile: numberValue(address.mobile),
-  };
-}
-type Values = ReturnType<typeof readAddress>;
-
-interface Check {
-  fails: (values: Values) => boolean;
-  title: string;
-  message: string;
-}
-const required = (field: keyof Values, title: string, message: string): Check => ({ fails: (v) => v[field] === '', title, message });
+type Values = ReturnType<typeof readAddressFields>;
 
 /** The sheet's checks in their order; the first that fails alerts. */
-const ADDRESS_CHECKS: readonly Check[] = [
+const ADDRESS_CHECKS: readonly Check<Values>[] = [
   required('name', 'Name Required', 'Please Enter Name'),
   required('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
   required('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
@@ -95,7 +63,7 @@ const ADDRESS_CHECKS: readonly Check[] = [
   required('sub_location', 'Sub Location Required', 'Enter  Sub Location'),
   required('landmark', 'Landmark Required', 'Please Enter Landmark'),
   required('mobile', 'Phone Number Required', 'Enter Phone Number'),
-  { fails: (v) => v.mobile.length !== 10, title: 'Valid Phone Number Required', message: 'Enter 10 digit Valid Phone Number' },
+  tenDigitPhone(),
 ];
 
 export class AddressCtrl extends ScreenCtrl {
@@ -169,7 +137,7 @@ export class AddressCtrl extends ScreenCtrl {
   /** "SAVE": 1 adds the sheet's address, 2 saves the edited one. */
   doAddress(kind: 1 | 2): void {
     const ds = this.ds;
-    const v = readAddress(this.address);
+    const v = readAddressFields(this.address);
     const failed = ADDRESS_CHECKS.find((check) => check.fails(v));
     if (failed) {
       ds.getAlert(failed.title, failed.message);
