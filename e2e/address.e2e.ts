@@ -52,6 +52,12 @@ test.describe('signed-in checkout', () => {
     await expect(radio(page, 0)).toBeChecked();
     await added.locator('.address-card__body').click();
     await expect(radio(page, 2)).toBeChecked();
+    // The cards are one radio group for the keyboard too.
+    await radio(page, 2).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(radio(page, 1)).toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await expect(radio(page, 2)).toBeChecked();
 
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page).toHaveURL(/#\/app\/otp\/[^/]+\/checkout$/);
