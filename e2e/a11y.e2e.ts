@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, DEMO, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs, submitLogin } from './flows';
+import { addressCards, chooseMenuEntry, DEMO, fillAddressSheet, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs, submitLogin } from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -128,7 +128,7 @@ test.describe('axe sweep', () => {
 
   test('account: signed-in menu, profile with its alert, password change', async ({ page, appUrl, shop }) => {
     const findings: Finding[] = [];
-    await signedInAs(page, shop, DEMO.email, DEMO.password);
+    await signedInAs(page, shop, DEMO);
     await groceryHome(page, appUrl);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toContainText('Hello ASHA RAO');
@@ -195,6 +195,34 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu' })).toContainText('Hello ASHA RAO');
     await sweep(page, findings, 'signed-in menu');
+    assertClean(findings);
+  });
+
+  test('signed in: address book, its add and edit sheets and alert, the delivery address choice', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await signedInAs(page, shop, DEMO);
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Deliver Address' }).click();
+    await expect(addressCards(page)).toHaveCount(2);
+    await sweep(page, findings, 'address book');
+    await page.getByRole('button', { name: 'Add address' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'add address sheet');
+    await fillAddressSheet(page, {});
+    await expect(dialog(page, 'Please Enter Name')).toBeVisible();
+    await sweep(page, findings, 'address alert');
+    await dialog(page, 'Please Enter Name').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'ADD ADDRESS' }).getByRole('button', { name: 'Close' }).click();
+    await addressCards(page).first().getByRole('button', { name: /^Edit / }).click();
+    await expect(page.getByRole('dialog', { name: 'EDIT ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'edit address sheet');
+    await page.keyboard.press('Escape');
+
+    await fillCart(page, appUrl);
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(addressCards(page)).toHaveCount(2);
+    await sweep(page, findings, 'delivery address choice');
     assertClean(findings);
   });
 });

@@ -1,6 +1,7 @@
 // Steps and places that several browser tests share.
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
+import { DEMO as SEED } from '../server/seed';
 import { expect } from './fixtures';
 
 export const rows = (page: Page) => page.locator('.product-row');
@@ -106,8 +107,8 @@ export async function shopSignIn(shop: RunningShop, email: string, password: str
  * A phone in city 1 on which this customer signed in: the whole sign-in reply stored under `user`, as a
  * sign-in stores it. Only the first load of the tab is seeded, so a sign-out survives a reload.
  */
-export async function signedInAs(page: Page, shop: RunningShop, email: string, password: string) {
-  const reply = await shopSignIn(shop, email, password);
+export async function signedInAs(page: Page, shop: RunningShop, customer: { email: string; password: string }) {
+  const reply = await shopSignIn(shop, customer.email, customer.password);
   expect(reply.status).toBe('Valid');
   await page.addInitScript((user) => {
     if (window.sessionStorage.getItem('e2e-signed-in')) return;
@@ -127,7 +128,7 @@ export async function chooseMenuEntry(page: Page, title: string) {
 }
 
 /** The demo customer of the seeded shop. */
-export const DEMO = { email: 'asha@example.com', password: 'velmora123', name: 'asha rao', mobile: '9876543210' };
+export const DEMO = SEED.login;
 
 /** The side menu from a screen with the main header bar, opened. */
 export async function openMenu(page: Page) {
@@ -163,4 +164,26 @@ export async function submitRegistration(page: Page, customer: { name: string; e
   await page.getByLabel('Password', { exact: true }).fill(customer.password);
   await page.getByLabel('Phone', { exact: true }).fill(customer.phone);
   await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+}
+
+/** The saved-address cards of the address book or the delivery address choice. */
+export const addressCards = (page: Page) => page.locator('.address-card');
+
+export const NEW_ADDRESS = {
+  Name: 'Lake House',
+  'Flat No': '7A',
+  'Apartment Name': 'Palm Grove',
+  'Street Name': 'Outer Ring Road',
+  Pincode: '560103',
+  Location: 'Bellandur',
+  'Sub Location': 'Green Glen',
+  landmark: 'Opposite the lake',
+  'Phone Number': '9123456780',
+};
+
+/** Types into the open add/edit sheet and presses SAVE. */
+export async function fillAddressSheet(page: Page, values: Partial<typeof NEW_ADDRESS>, title = 'ADD ADDRESS') {
+  const sheet = page.getByRole('dialog', { name: title });
+  for (const [label, value] of Object.entries(values)) await sheet.getByLabel(label, { exact: true }).fill(value);
+  await sheet.getByRole('button', { name: 'SAVE' }).click();
 }

@@ -5,7 +5,7 @@ import { chooseMenuEntry, DEMO, shopSignIn, sideMenu, signedInAs, stored, toast 
 
 /** Signed in as the demo customer, on the grocery home screen. */
 async function signedInHome(page: Page, shop: Parameters<typeof signedInAs>[1], appUrl: string) {
-  await signedInAs(page, shop, DEMO.email, DEMO.password);
+  await signedInAs(page, shop, DEMO);
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'GROCERY' }).click();
   await expect(page).toHaveURL(/#\/app\/home$/);

@@ -5,7 +5,7 @@ const props = (name: string, params: Record<string, string> = {}) => states.find
 
 test.each<[string, Record<string, string>, Record<string, unknown>]>([
   ['app.service-home', {}, { title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }],
-  ['app.address-book', {}, { title: 'ADDRESS BOOK', header: 'main', buttons: ['add'] }],
+  ['app.track-order', {}, { title: 'Track Order', header: 'main' }],
   ['app.service-service-cart', { type: 'service' }, { title: 'Services Cart', header: 'back' }],
   ['app.service-service-cart', { type: 'package' }, { title: 'Package Cart', header: 'back' }],
   // Anything but "service" counts as a package.

@@ -90,7 +90,7 @@ export const states: StateDef[] = [
   ),
   state('app.shop-detail', '/app/shop-detail/:itemId/:search', () => import('../templates/shop-detail.vue'), HISTORY),
   state('app.review', '/app/review', () => import('../templates/review.vue'), HISTORY),
-  state('app.delivery-address', '/app/delivery-address/:delivery', placeholder({ title: 'DELIVERY ADDRESS', header: 'back', buttons: ['add'] }), HISTORY),
+  state('app.delivery-address', '/app/delivery-address/:delivery', () => import('../templates/delivery-address.vue'), HISTORY),
   state('app.delivery-options', '/app/delivery-options', () => import('../templates/delivery-options.vue'), HISTORY),
   // The code screen has a back arrow of its own; the hardware button does nothing there.
   state('app.otp', '/app/otp/:token/:type', () => import('../templates/otp-verify.vue'), NONE),
@@ -103,7 +103,7 @@ export const states: StateDef[] = [
     placeholder({ title: 'Order Details', header: 'back', footer: true }),
     to('app.order-history'),
   ),
-  state('app.address-book', '/app/address-book', placeholder({ title: 'ADDRESS BOOK', header: 'main', buttons: ['add'] }), to('app.home')),
+  state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
   state('app.change-pass', '/app/change-pass', () => import('../templates/change-pass.vue'), to('app.home')),
   state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
   state('app.faq', '/app/faq', placeholder({ title: 'FAQ', header: 'main', footer: true }), to('app.home')),

@@ -1,4 +1,5 @@
 // The services wired over in-memory platform adapters, for controller and service tests.
+import { reactive } from 'vue';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionRecord } from '../services/exceptionHandler';
@@ -97,3 +98,9 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
   });
   return { ...h, nav, app, dateSharedService, payment, context };
 }
+
+/**
+ * A controller as its page holds it: wrapped in `reactive`, so that what it reads back from its own fields
+ * is a proxy (a comparison with a module constant then fails, as it would on screen).
+ */
+export const asPage = <C extends object>(ctrl: C): C => reactive(ctrl) as C;

@@ -3,68 +3,18 @@ import { recordsOf, textOf, wholeNumber, type Amount, type CartLine, type City, 
 import { Toast } from '../../services/feedback';
 import { cityIdOf, StoreMode } from '../../services/store';
 import { loadGroceryCart } from '../catalogue/cart';
-import { emailValue, numberValue, textValue } from '../forms';
+import { textValue } from '../forms';
+import { emptyAddressFields, readGuestFields, required, tenDigitPhone, type AddressFields, type Check } from './addressForm';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The guest address as typed on the sheet. */
-export interface GuestAddress {
-  name: string;
-  flat_no: string;
-  apt: string;
-  street_address: string;
-  city_link: string;
-  pincode: string;
-  location: string;
-  sub_location: string;
-  landmark: string;
-  email: string;
-  mobile: string;
-}
+export type GuestAddress = AddressFields & { email: string };
 
-export const emptyAddress = (): GuestAddress => ({
-  name: '',
-  flat_no: '',
-  apt: '',
-  street_address: '',
-  city_link: '',
-  pincode: '',
-  location: '',
-  sub_location: '',
-  landmark: '',
-  email: '',
-  mobile: '',
-});
+export const emptyAddress = (): GuestAddress => ({ ...emptyAddressFields(), email: '' });
 
-/** One check of the guest sheet, judged on the values as the fields hold them. */
-interface Check {
-  fails: (values: ReturnType<typeof readAddress>) => boolean;
-  title: string;
-  message: string;
-}
+type GuestValues = ReturnType<typeof readGuestFields>;
 
-function readAddress(address: GuestAddress) {
-  return {
-    name: textValue(address.name),
-    flat_no: textValue(address.flat_no),
-    apt: textValue(address.apt),
-    street_address: textValue(address.street_address),
-    city_link: textValue(address.city_link),
-    pincode: numberValue(address.pincode),
-    location: textValue(address.location),
-    sub_location: textValue(address.sub_location),
-    landmark: textValue(address.landmark),
-    email: emailValue(address.email),
-    mobile: numberValue(address.mobile),
-  };
-}
-
-const required = (field: keyof GuestAddress, title: string, message: string): Check => ({
-  fails: (values) => values[field] === '',
-  title,
-  message,
-});
-
-const GUEST_CHECKS: readonly Check[] = [
+const GUEST_CHECKS: readonly Check<GuestValues>[] = [
   required('name', 'Name Required', 'Please Enter Name'),
   required('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
   required('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
@@ -76,11 +26,7 @@ const GUEST_CHECKS: readonly Check[] = [
   required('landmark', 'Landmark Required', 'Please Enter Landmark'),
   required('email', 'Email Id Required', 'Enter Valid Email Id'),
   required('mobile', 'Phone Number Required', 'Enter Phone Number'),
-  {
-    fails: (values) => values.mobile.length !== 10,
-    title: 'Valid Phone Number Required',
-    message: 'Enter 10 digit Valid Phone Number',
-  },
+  tenDigitPhone(),
 ];
 
 export class ReviewCtrl extends ScreenCtrl {
@@ -172,7 +118,7 @@ export class ReviewCtrl extends ScreenCtrl {
   /** "Continue" on the guest sheet: the checks in order, the first failure alerts; then the address is sent. */
   doAddress(): void {
     const ds = this.ds;
-    const v = readAddress(this.address);
+    const v = readGuestFields(this.address);
     const failed = GUEST_CHECKS.find((check) => check.fails(v));
     if (failed) {
       ds.getAlert(failed.title, failed.message);
