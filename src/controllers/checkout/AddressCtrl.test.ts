@@ -245,13 +245,13 @@ describe('deleting', () => {
   test.each([
     ['the address book', undefined, BOOK],
     ['delivery mode', '1', CITY_LIST],
-  ])('in %s: no question asked, the light red toast, the mode\'s list again', async (_, delivery, list) => {
+  ])('in %s: no question asked, the light red toast, the whole book again', async (_, delivery, list) => {
     const h = await entered(delivery);
     h.http.replyRecord(DELETE_4, { status: 'Valid', message: 'Address deleted' });
     h.ctrl.delete(4);
     expect(h.platform.loading.visible).toBe(true);
     await settle();
-    expect(h.http.requests).toEqual([list, DELETE_4, list]);
+    expect(h.http.requests).toEqual([list, DELETE_4, BOOK]);
     expect(h.platform.popups.stack).toEqual([]);
     expect(h.platform.toasts.shown).toEqual([toast('Address deleted', 'failure')]);
   });

@@ -162,8 +162,9 @@ export class AddressCtrl extends ScreenCtrl {
       valid: (reply) => {
         // The shop's own colour for this notice is the light red one.
         ds.showToast(reply.message, Toast.Failure, Toast.Bottom);
-        // The mode's own list: in delivery mode the whole book would offer addresses of other cities.
-        this.loadList(this.mode.list);
+        // The whole book in both modes: in delivery mode that lists the addresses of other cities too,
+        // which the shop refuses at CONTINUE with its own message.
+        this.loadList(BOOK.list);
       },
     });
   }
