@@ -1,7 +1,7 @@
 // The signed-in customer's profile and password change against the stand-in shop.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, DEMO, shopSignIn, sideMenu, signedInAs, stored, toast } from './flows';
+import { chooseMenuEntry, DEMO, shopSignIn, sideMenu, signedInAs, stored, submitLogin, toast } from './flows';
 
 /** Signed in as the demo customer, on the grocery home screen. */
 async function signedInHome(page: Page, shop: Parameters<typeof signedInAs>[1], appUrl: string) {
@@ -82,6 +82,11 @@ test('a password change empties its fields; after sign-out only the new password
   await expect(sideMenu(page)).toContainText('Hello User');
   await expect(sideMenu(page).getByRole('button', { name: 'Log In' })).toBeVisible();
 
-  expect(await shopSignIn(shop, DEMO.email, DEMO.password)).toMatchObject({ status: 'Invalid', message: 'Wrong e-mail address or password' });
-  expect(await shopSignIn(shop, DEMO.email, 'newsecret9')).toMatchObject({ status: 'Valid', uid: 1 });
+  // Signing in again through the form: the old password is refused, the new one accepted.
+  await sideMenu(page).getByRole('button', { name: 'Log In' }).click();
+  await submitLogin(page, DEMO.email, DEMO.password);
+  await expect(toast(page)).toHaveText('Wrong e-mail address or password');
+  await submitLogin(page, DEMO.email, 'newsecret9');
+  await expect(page).toHaveURL(/#\/app\/main$/);
+  expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({ status: 'Valid', uid: 1 });
 });

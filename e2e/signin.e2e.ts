@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { badge, DEMO, groceryHome, openLeafWith25, openMenu, rows, signIn, stored, submitLogin, submitRegistration, toast } from './flows';
+import { addressCards, badge, DEMO, enterCode, fillAddressSheet, groceryHome, lastCode, NEW_ADDRESS, openLeafWith25, openMenu, pinClocks, rows, signIn, stored, submitLogin, submitRegistration, toast } from './flows';
 
 const NEW_CUSTOMER = { name: 'meera Iyer', email: 'meera.iyer@example.com', password: 'tulsi-2027 ', phone: '9123456780' };
 
@@ -12,7 +12,8 @@ const outbox = async (shop: RunningShop) =>
 /** Every value the page keeps in its store, as one text. */
 const storeText = (page: Page) => page.evaluate(() => JSON.stringify({ ...window.localStorage }));
 
-test('a guest with two items registers, signs in with the new account and keeps the cart', async ({ page, appUrl }) => {
+test('a guest with two items registers, signs in with the new account, keeps the cart and orders to a new address', async ({ page, appUrl, shop }) => {
+  await pinClocks(page, shop);
   await groceryHome(page, appUrl);
   await openLeafWith25(page);
   for (const n of [0, 1]) await rows(page).nth(n).getByRole('button', { name: 'Add to Cart' }).click();
@@ -47,6 +48,27 @@ test('a guest with two items registers, signs in with the new account and keeps 
   await expect(menu.locator('.side-menu__badge')).toHaveText('M');
   await expect(menu.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  // The new customer checks out: no saved address yet, so one is added at the choice and used.
+  await badge(page).click();
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page).toHaveURL(/#\/app\/delivery-address\/1$/);
+  await expect(addressCards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add address' }).click();
+  await fillAddressSheet(page, NEW_ADDRESS);
+  await expect(addressCards(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page).toHaveURL(/#\/app\/otp\/[^/]+\/checkout$/);
+  await enterCode(page, await lastCode(shop));
+  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+  const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  expect(new URL((await confirmed).url()).searchParams.get('user_id')).toBe(String(user.uid));
+  await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
 });
 
 test('a wrong password shows the server message and keeps the form', async ({ page, appUrl }) => {
