@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
-import { addressCards, enterCode, fillAddressSheet, fillCart, groceryHome, lastCode, NEW_ADDRESS, pinClocks, signedInAs, toast } from './flows';
+import { addressCards, codeToCashOrder, fillAddressSheet, fillCart, groceryHome, lastCode, NEW_ADDRESS, pinClocks, signedInAs, toast } from './flows';
 
 /** The shop's SMS messages so far. */
 async function smsCount(shop: Parameters<typeof lastCode>[0]) {
@@ -69,16 +69,8 @@ test.describe('signed-in checkout', () => {
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect(page).toHaveURL(/#\/app\/otp\//);
 
-    await enterCode(page, await lastCode(shop));
-    await expect(page).toHaveURL(/#\/app\/delivery-options$/);
-    await expect(page.getByLabel('Delivery Time:')).toBeVisible();
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
-    const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
-    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-    const sent = new URL((await confirmed).url());
+    const sent = await codeToCashOrder(page, shop);
     expect(sent.searchParams.get('user_id')).toBe(String(DEMO.login.uid));
-    await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
   });
 
   test('a second CONTINUE tap while the first is out sends nothing: one code, one code screen', async ({ page, appUrl, shop }) => {

@@ -187,3 +187,20 @@ export async function fillAddressSheet(page: Page, values: Partial<typeof NEW_AD
   for (const [label, value] of Object.entries(values)) await sheet.getByLabel(label, { exact: true }).fill(value);
   await sheet.getByRole('button', { name: 'SAVE' }).click();
 }
+
+/**
+ * From the code screen of a checkout, with the code from the outbox: today's first slot, cash on
+ * delivery, the order placed. Returns the address the confirmation was sent to.
+ */
+export async function codeToCashOrder(page: Page, shop: RunningShop): Promise<URL> {
+  await enterCode(page, await lastCode(shop));
+  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+  const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const sent = new URL((await confirmed).url());
+  await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
+  return sent;
+}

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { addressCards, badge, DEMO, enterCode, fillAddressSheet, groceryHome, lastCode, NEW_ADDRESS, openLeafWith25, openMenu, pinClocks, rows, signIn, stored, submitLogin, submitRegistration, toast } from './flows';
+import { addressCards, badge, codeToCashOrder, DEMO, fillAddressSheet, groceryHome, NEW_ADDRESS, openLeafWith25, openMenu, pinClocks, rows, signIn, stored, submitLogin, submitRegistration, toast } from './flows';
 
 const NEW_CUSTOMER = { name: 'meera Iyer', email: 'meera.iyer@example.com', password: 'tulsi-2027 ', phone: '9123456780' };
 
@@ -60,15 +60,8 @@ test('a guest with two items registers, signs in with the new account, keeps the
   await expect(addressCards(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(page).toHaveURL(/#\/app\/otp\/[^/]+\/checkout$/);
-  await enterCode(page, await lastCode(shop));
-  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
-  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
-  const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/webservices/confirm-order');
-  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-  expect(new URL((await confirmed).url()).searchParams.get('user_id')).toBe(String(user.uid));
-  await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
+  const sent = await codeToCashOrder(page, shop);
+  expect(sent.searchParams.get('user_id')).toBe(String(user.uid));
 });
 
 test('a wrong password shows the server message and keeps the form', async ({ page, appUrl }) => {
