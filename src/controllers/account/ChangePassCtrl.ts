@@ -1,5 +1,6 @@
 // The password change. Passwords are taken exactly as typed, spaces and letter case included.
 import { Toast } from '../../services/feedback';
+import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export interface ChangePassForm {
@@ -9,6 +10,13 @@ export interface ChangePassForm {
 }
 
 const empty = (): ChangePassForm => ({ opassword: '', password: '', cpassword: '' });
+
+const CHECKS: readonly FormCheck<ChangePassForm>[] = [
+  requiredField('opassword', 'Password Required', 'Please Enter Current Password'),
+  requiredField('password', 'Password Required', 'Please Enter New Password'),
+  requiredField('cpassword', 'Password Required', 'Please Confirm New Password Again..'),
+  { fails: (form) => form.password !== form.cpassword, alert: ['Passwords Not Valid', 'New Password and Confirm Password Should be Same..'] },
+];
 
 export class ChangePassCtrl extends ScreenCtrl {
   override title = 'CHANGE PASSWORD';
@@ -22,25 +30,12 @@ export class ChangePassCtrl extends ScreenCtrl {
   doChangePass(): void {
     const ds = this.ds;
     const { opassword, password } = this.changePass;
-    const failed = this.check();
-    if (failed) {
-      ds.getAlert(...failed);
-      return;
-    }
+    if (!passChecks(ds, CHECKS, this.changePass)) return;
     this.request(() => ds.changePassword(opassword, password), {
       valid: (reply) => {
         this.changePass = empty();
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
       },
     });
-  }
-
-  private check(): [title: string, message: string] | undefined {
-    const { opassword, password, cpassword } = this.changePass;
-    if (opassword === '') return ['Password Required', 'Please Enter Current Password'];
-    if (password === '') return ['Password Required', 'Please Enter New Password'];
-    if (cpassword === '') return ['Password Required', 'Please Confirm New Password Again..'];
-    if (password !== cpassword) return ['Passwords Not Valid', 'New Password and Confirm Password Should be Same..'];
-    return undefined;
   }
 }

@@ -1,11 +1,26 @@
 // The customer's profile: the e-mail shown, the name and phone number edited and saved.
 import { Toast } from '../../services/feedback';
 import type { ReplyRecord } from '../../services/records';
+import { passChecks, type FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The profile reply as received; the phone may come as a number or as a text of digits. */
 export type Profile = Partial<ReplyRecord> & { email?: unknown; name?: unknown; mobile?: unknown };
+
+/** The values the checks judge: the fields as read, the e-mail as it came. */
+interface ProfileValues {
+  name: string;
+  email: string;
+  mobile: string;
+}
+
+const CHECKS: readonly FormCheck<ProfileValues>[] = [
+  { fails: (v) => v.name === '', alert: ['Name Required', 'Please Enter Name'] },
+  { fails: (v) => v.email === '', alert: ['Email Required', 'Please Enter Valid Email Address'] },
+  { fails: (v) => v.mobile === '', alert: ['Phone Number Required', 'Please Enter Phone Number'] },
+  { fails: (v) => v.mobile.length !== 10, alert: ['Phone Number Not Valid', 'Please Enter Valid 10 Digit Mobile Number'] },
+];
 
 export class ProfileCtrl extends ScreenCtrl {
   override title = 'PROFILE';
@@ -21,25 +36,13 @@ export class ProfileCtrl extends ScreenCtrl {
     const ds = this.ds;
     const name = textValue(this.profile.name);
     const mobile = numberValue(this.profile.mobile);
-    const failed = this.check(name, mobile);
-    if (failed) {
-      ds.getAlert(...failed);
-      return;
-    }
+    if (!passChecks(ds, CHECKS, { name, email: emailValue(this.profile.email), mobile })) return;
     this.request(() => ds.editProfile(name, mobile), {
       valid: (reply) => {
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
         this.rename(name);
       },
     });
-  }
-
-  private check(name: string, mobile: string): [title: string, message: string] | undefined {
-    if (name === '') return ['Name Required', 'Please Enter Name'];
-    if (emailValue(this.profile.email) === '') return ['Email Required', 'Please Enter Valid Email Address'];
-    if (mobile === '') return ['Phone Number Required', 'Please Enter Phone Number'];
-    if (mobile.length !== 10) return ['Phone Number Not Valid', 'Please Enter Valid 10 Digit Mobile Number'];
-    return undefined;
   }
 
   /** The stored customer keeps every member but takes the new name, and the menu greets it at once. */
