@@ -5,7 +5,8 @@ import { Toast } from '../../services/feedback';
 import { recordsOf, sameValue, textOf, type AddressRecord, type City, type Id, type MaybeList, type ReplyRecord } from '../../services/records';
 import { cityIdOf, StoreMode, type StoreKey } from '../../services/store';
 import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
-import { emptyAddressFields, readAddressFields, required, tenDigitPhone, type AddressFields, type Check } from './addressForm';
+import { emptyAddressFields, readAddressFields, tenDigitPhone, type AddressFields } from './addressForm';
+import { passChecks, requiredField, type FormCheck } from '../formChecks';
 
 /** An address on the sheet: a listed record while editing, a new empty one while adding. */
 export type AddressForm = AddressFields & { id?: Id; city?: string };
@@ -52,17 +53,17 @@ export const MODES: Readonly<Record<string, Mode>> = {
 type Values = ReturnType<typeof readAddressFields>;
 
 /** The sheet's checks in their order; the first that fails alerts. */
-const ADDRESS_CHECKS: readonly Check<Values>[] = [
-  required('name', 'Name Required', 'Please Enter Name'),
-  required('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
-  required('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
-  required('street_address', 'Street Name Required', 'Please Enter Street Name'),
-  required('city_link', 'City Required', 'Select City'),
-  required('pincode', 'Pin code Required', 'Enter Pincode'),
-  required('location', 'Location Required', 'Enter  Location'),
-  required('sub_location', 'Sub Location Required', 'Enter  Sub Location'),
-  required('landmark', 'Landmark Required', 'Please Enter Landmark'),
-  required('mobile', 'Phone Number Required', 'Enter Phone Number'),
+const ADDRESS_CHECKS: readonly FormCheck<Values>[] = [
+  requiredField('name', 'Name Required', 'Please Enter Name'),
+  requiredField('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
+  requiredField('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
+  requiredField('street_address', 'Street Name Required', 'Please Enter Street Name'),
+  requiredField('city_link', 'City Required', 'Select City'),
+  requiredField('pincode', 'Pin code Required', 'Enter Pincode'),
+  requiredField('location', 'Location Required', 'Enter  Location'),
+  requiredField('sub_location', 'Sub Location Required', 'Enter  Sub Location'),
+  requiredField('landmark', 'Landmark Required', 'Please Enter Landmark'),
+  requiredField('mobile', 'Phone Number Required', 'Enter Phone Number'),
   tenDigitPhone(),
 ];
 
@@ -138,11 +139,7 @@ export class AddressCtrl extends ScreenCtrl {
   doAddress(kind: 1 | 2): void {
     const ds = this.ds;
     const v = readAddressFields(this.address);
-    const failed = ADDRESS_CHECKS.find((check) => check.fails(v));
-    if (failed) {
-      ds.getAlert(failed.title, failed.message);
-      return;
-    }
+    if (!passChecks(ds, ADDRESS_CHECKS, v)) return;
     const values = [v.name, v.apt, v.flat_no, v.street_address, v.city_link, v.pincode, v.location, v.sub_location, v.mobile, v.landmark] as const;
     const id = textOf(this.address.id);
     this.request(() => (kind === 2 ? ds.editAddress(id, ...values) : ds.addAddress(...values)), {

@@ -4,7 +4,8 @@ import { Toast } from '../../services/feedback';
 import { cityIdOf, StoreMode } from '../../services/store';
 import { loadGroceryCart } from '../catalogue/cart';
 import { textValue } from '../forms';
-import { emptyAddressFields, readGuestFields, required, tenDigitPhone, type AddressFields, type Check } from './addressForm';
+import { emptyAddressFields, readGuestFields, tenDigitPhone, type AddressFields } from './addressForm';
+import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The guest address as typed on the sheet. */
@@ -14,18 +15,18 @@ export const emptyAddress = (): GuestAddress => ({ ...emptyAddressFields(), emai
 
 type GuestValues = ReturnType<typeof readGuestFields>;
 
-const GUEST_CHECKS: readonly Check<GuestValues>[] = [
-  required('name', 'Name Required', 'Please Enter Name'),
-  required('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
-  required('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
-  required('street_address', 'Street Name Required', 'Please Enter Street Name'),
-  required('city_link', 'City Required', 'Please Select City'),
-  required('pincode', 'PinCode Required', 'Please Enter PinCode'),
-  required('location', 'Location Required', 'Please Enter Location'),
-  required('sub_location', 'Sub Location Required', 'Please Enter Sub Location'),
-  required('landmark', 'Landmark Required', 'Please Enter Landmark'),
-  required('email', 'Email Id Required', 'Enter Valid Email Id'),
-  required('mobile', 'Phone Number Required', 'Enter Phone Number'),
+const GUEST_CHECKS: readonly FormCheck<GuestValues>[] = [
+  requiredField('name', 'Name Required', 'Please Enter Name'),
+  requiredField('flat_no', 'Flat Number Required', 'Please Enter Flat Number'),
+  requiredField('apt', 'Apartment Name Required', 'Please Enter Apartment Name'),
+  requiredField('street_address', 'Street Name Required', 'Please Enter Street Name'),
+  requiredField('city_link', 'City Required', 'Please Select City'),
+  requiredField('pincode', 'PinCode Required', 'Please Enter PinCode'),
+  requiredField('location', 'Location Required', 'Please Enter Location'),
+  requiredField('sub_location', 'Sub Location Required', 'Please Enter Sub Location'),
+  requiredField('landmark', 'Landmark Required', 'Please Enter Landmark'),
+  requiredField('email', 'Email Id Required', 'Enter Valid Email Id'),
+  requiredField('mobile', 'Phone Number Required', 'Enter Phone Number'),
   tenDigitPhone(),
 ];
 
@@ -119,11 +120,7 @@ export class ReviewCtrl extends ScreenCtrl {
   doAddress(): void {
     const ds = this.ds;
     const v = readGuestFields(this.address);
-    const failed = GUEST_CHECKS.find((check) => check.fails(v));
-    if (failed) {
-      ds.getAlert(failed.title, failed.message);
-      return;
-    }
+    if (!passChecks(ds, GUEST_CHECKS, v)) return;
     this.request(
       () => ds.addDeliveryAddress(v.name, v.apt, v.flat_no, v.street_address, v.city_link, v.pincode, v.location, v.sub_location, v.mobile, v.landmark, v.email),
       {

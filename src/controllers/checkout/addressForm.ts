@@ -1,5 +1,6 @@
 // The address forms of the checkout (the guest sheet, the saved-address sheet): their fields as read and
 // their checks, which run in a fixed order and stop at the first that fails.
+import type { FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
 
 /** The ten values every address form holds, as typed. */
@@ -51,23 +52,8 @@ export const readGuestFields = (address: AddressFields & { email: string }) => (
   email: emailValue(address.email),
 });
 
-/** One check of a form: when it fails, and the alert it shows. */
-export interface Check<V> {
-  fails: (values: V) => boolean;
-  title: string;
-  message: string;
-}
-
-/** A check that fails on an empty value. */
-export const required = <V extends Record<string, string>>(field: keyof V, title: string, message: string): Check<V> => ({
-  fails: (values) => values[field] === '',
-  title,
-  message,
-});
-
 /** The phone check both sheets end with: ten digits once read as a number. */
-export const tenDigitPhone = <V extends { mobile: string }>(): Check<V> => ({
+export const tenDigitPhone = <V extends { mobile: string }>(): FormCheck<V> => ({
   fails: (values) => values.mobile.length !== 10,
-  title: 'Valid Phone Number Required',
-  message: 'Enter 10 digit Valid Phone Number',
+  alert: ['Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
 });
