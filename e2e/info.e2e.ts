@@ -46,6 +46,8 @@ test("FAQ: answered questions only, one answer open at a time, the hostile answe
   await expect(answer).toContainText("Today's codes are on the offers page and in your inbox.");
   expect(await answer.locator('script, iframe, svg, form, input, button, meta, [onerror], [onload], [onmouseover]').count()).toBe(0);
   expect(await answer.locator('a[href]').count()).toBe(0);
+  // The picture left over from the hostile markup has no text of its own: decoration to a screen reader.
+  await expect(answer.locator('img')).toHaveAttribute('alt', '');
   // The links that lost their script go nowhere; hovering the bold word runs nothing.
   await answer.getByText('the offers page').click();
   await answer.getByText('cannot', { exact: true }).hover();
