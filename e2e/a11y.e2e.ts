@@ -225,4 +225,17 @@ test.describe('axe sweep', () => {
     await sweep(page, findings, 'delivery address choice');
     assertClean(findings);
   });
+
+  test('FAQ with an answer open, and contact', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await groceryHome(page, appUrl);
+    await chooseMenuEntry(page, "FAQ's");
+    await page.getByRole('button', { name: 'How do coupons work?' }).click();
+    await expect(page.locator('.faq-card__answer')).toBeVisible();
+    await sweep(page, findings, 'FAQ');
+    await chooseMenuEntry(page, 'contact');
+    await expect(page.locator('.contact-card')).toBeVisible();
+    await sweep(page, findings, 'contact');
+    assertClean(findings);
+  });
 });

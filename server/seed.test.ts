@@ -157,6 +157,13 @@ describe('rich text', () => {
     }
   });
 
+  test('the hostile FAQ also tries links, frames, SVG script, a form posting elsewhere and a refresh', () => {
+    const { description } = one<{ description: string }>('SELECT description FROM faqs WHERE id = ?', DEMO.hostileFaq);
+    for (const piece of ['href="javascript:', '<iframe srcdoc=', '<svg><script>', '<form action="https://', '<meta http-equiv="refresh"']) {
+      expect(description).toContain(piece);
+    }
+  });
+
   test('one FAQ has no answer; the others are rich text', () => {
     expect(all("SELECT id FROM faqs WHERE description = ''")).toEqual([{ id: DEMO.faqWithoutAnswer }]);
     expect(count("SELECT count(*) FROM faqs WHERE title LIKE '%<%' OR title LIKE '%&amp;%'")).toBeGreaterThan(0);

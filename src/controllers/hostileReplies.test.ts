@@ -19,6 +19,8 @@ import { DeliveryOptionsCtrl } from './checkout/DeliveryOptionsCtrl';
 import { PaymentOptionsCtrl } from './checkout/PaymentOptionsCtrl';
 import { PaymentSuccessCtrl } from './checkout/PaymentSuccessCtrl';
 import { ReviewCtrl } from './checkout/ReviewCtrl';
+import { ContactCtrl } from './orders/ContactCtrl';
+import { FaqCtrl } from './orders/FaqCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -29,7 +31,7 @@ const RUNS = 40;
 /** Members the screens read from the elements of reply lists (a screen names the reply members it reads). */
 const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
-  'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total',
+  'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total', 'title', 'description',
 ] as const;
 
 const scalar = fc.oneof(
@@ -304,6 +306,20 @@ const SCREENS: Screen[] = [
         c.doChangePass();
       },
     ],
+    lists: () => [],
+  }),
+  screen({
+    name: 'FaqCtrl',
+    make: (ctx) => new FaqCtrl(ctx),
+    reads: ['faqs'],
+    actions: [(c) => c.listed[0] && c.showFaq(c.listed[0].id), (c) => c.listed.at(-1) && c.showFaq(c.listed.at(-1)!.id), (c) => c.showFaq(100)],
+    lists: (c) => [c.faqs, c.listed],
+  }),
+  screen({
+    name: 'ContactCtrl',
+    make: (ctx) => new ContactCtrl(ctx),
+    reads: ['title', 'email', 'phone', 'address'],
+    actions: [],
     lists: () => [],
   }),
 ];

@@ -106,8 +106,8 @@ export const states: StateDef[] = [
   state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
   state('app.change-pass', '/app/change-pass', () => import('../templates/change-pass.vue'), to('app.home')),
   state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
-  state('app.faq', '/app/faq', placeholder({ title: 'FAQ', header: 'main', footer: true }), to('app.home')),
-  state('app.contact', '/app/contact', placeholder({ title: 'CONTACT US', header: 'main', footer: true }), to('app.home')),
+  state('app.faq', '/app/faq', () => import('../templates/faq.vue'), to('app.home')),
+  state('app.contact', '/app/contact', () => import('../templates/contact.vue'), to('app.home')),
   state('app.service-home', '/app/service-home', placeholder({ title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }), to('app.main')),
   state(
     'app.service-services',
