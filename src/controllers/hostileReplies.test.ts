@@ -19,6 +19,9 @@ import { DeliveryOptionsCtrl } from './checkout/DeliveryOptionsCtrl';
 import { PaymentOptionsCtrl } from './checkout/PaymentOptionsCtrl';
 import { PaymentSuccessCtrl } from './checkout/PaymentSuccessCtrl';
 import { ReviewCtrl } from './checkout/ReviewCtrl';
+import { OrderHistoryCtrl } from './orders/OrderHistoryCtrl';
+import { OrderHistoryDetailCtrl } from './orders/OrderHistoryDetailCtrl';
+import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -30,6 +33,7 @@ const RUNS = 40;
 const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
   'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total',
+  'order_id', 'delivery_date', 'delivery_time', 'grand_total', 'order_status',
 ] as const;
 
 const scalar = fc.oneof(
@@ -302,6 +306,41 @@ const SCREENS: Screen[] = [
       (c) => {
         c.changePass = { opassword: 'old', password: 'newpass', cpassword: 'newpass' };
         c.doChangePass();
+      },
+    ],
+    lists: () => [],
+  }),
+  screen({
+    name: 'OrderHistoryCtrl',
+    make: (ctx) => new OrderHistoryCtrl(ctx),
+    reads: ['orders'],
+    store: SIGNED_IN,
+    actions: [(c) => c.orders[0] && c.getDetail(c.orders[0].order_id)],
+    lists: (c) => [c.orders],
+  }),
+  screen({
+    name: 'OrderHistoryDetailCtrl',
+    make: (ctx) => new OrderHistoryDetailCtrl(ctx),
+    reads: [
+      'order_id', 'order_date', 'delivery_date', 'delivery_time', 'items', 'payment_option', 'payment_status',
+      'sub_total', 'delivery_charges', 'tax_percentage', 'tax_amount', 'coupon_amount', 'grand_total',
+    ],
+    params: { orderId: '12' },
+    actions: [(c) => c.paymentLines],
+    lists: (c) => [c.items, c.paymentLines],
+  }),
+  screen({
+    name: 'TrackOrderCtrl',
+    make: (ctx) => new TrackOrderCtrl(ctx),
+    reads: ['order_status'],
+    actions: [
+      (c) => {
+        c.track.order_id = '12';
+        c.trackOrder();
+      },
+      (c) => {
+        c.track.order_id = 'x';
+        c.trackOrder();
       },
     ],
     lists: () => [],

@@ -1,5 +1,5 @@
 // The status of any grocery or service order by its number, for guests too: no customer id is sent.
-import { isValid, type ReplyOf } from '../../services/records';
+import { isValid, textOf, type ReplyOf } from '../../services/records';
 import { numberValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -34,7 +34,7 @@ export class TrackOrderCtrl extends ScreenCtrl {
         if (isValid(reply)) {
           this.status = reply;
         } else {
-          this.message = reply.message ?? '';
+          this.message = textOf(reply.message);
         }
         this.show = isValid(reply);
         this.showMessage = !this.show;
