@@ -204,3 +204,18 @@ export async function codeToCashOrder(page: Page, shop: RunningShop): Promise<UR
   await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
   return sent;
 }
+
+/**
+ * With `SHOTS_DIR` set, saves what the page shows at 390x844 and 360x640 under that folder, then restores
+ * the viewport; otherwise does nothing, so that a test run writes no files.
+ */
+export async function screenshot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  const before = page.viewportSize();
+  for (const [width, height] of [[390, 844], [360, 640]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${dir}/${name}-${width}.png`, fullPage: true });
+  }
+  if (before) await page.setViewportSize(before);
+}
