@@ -47,7 +47,7 @@ describe('Track', () => {
     await settle();
     expect([h.http.requests, h.platform.loading.visible, h.platform.toasts.shown, cards(h.ctrl)]).toEqual([[track(sent)], false, [], shown]);
     if (shown.show) expect(h.ctrl.status).toEqual(reply);
-    else expect(h.ctrl.message).toBe(reply.message);
+    else expect(h.ctrl.message).toBe((reply as { message: string }).message);
     expect(h.ctrl.track.order_id).toBe(typed);
   });
 
