@@ -212,6 +212,8 @@ export async function codeToCashOrder(page: Page, shop: RunningShop): Promise<UR
 export async function screenshot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
+  // What the screen itself shows: the overlay gone and earlier toasts faded.
+  await expect(page.locator('.loading-overlay:visible, .feedback-toast:visible')).toHaveCount(0);
   const before = page.viewportSize();
   for (const [width, height] of [[390, 844], [360, 640]] as const) {
     await page.setViewportSize({ width, height });
