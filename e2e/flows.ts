@@ -221,3 +221,25 @@ export async function screenshot(page: Page, name: string) {
   }
   if (before) await page.setViewportSize(before);
 }
+
+/**
+ * The demo customer, signed in, places a cash order for two products with the shop's coupon, delivered to
+ * the first saved address; returns the order number the result screen shows.
+ */
+export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop: RunningShop) {
+  await pinClocks(page, shop);
+  await signedInAs(page, shop, DEMO);
+  await fillCart(page, appUrl);
+  await page.getByRole('button', { name: 'ADD COUPON' }).click();
+  const popup = page.getByRole('alertdialog').filter({ hasText: 'Please Enter Coupon Code' });
+  await popup.getByRole('textbox').fill(SEED.coupons.valid);
+  await popup.getByRole('button', { name: 'APPLY' }).click();
+  await expect(toast(page)).toHaveClass(/feedback-toast--success/);
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page).toHaveURL(/#\/app\/delivery-address\/1$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  await codeToCashOrder(page, shop);
+  const shown = await page.getByText(/Order Number : \d+/).textContent();
+  return /(\d+)/.exec(shown ?? '')![1]!;
+}

@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, codeToCashOrder, fillCart, openMenu, pinClocks, screenshot, signedInAs, toast } from './flows';
+import { chooseMenuEntry, openMenu, placeCashOrderWithCoupon, screenshot } from './flows';
 
 const orderCards = (page: Page) => page.locator('.order-card');
 const amount = (text: string) => Number(/Rs\. ([\d.]+)/.exec(text)?.[1]);
-
-/** The demo customer places a cash order for two products with the shop's coupon; returns its number. */
-async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop: Parameters<typeof pinClocks>[1]) {
-  await pinClocks(page, shop);
-  await signedInAs(page, shop, DEMO.login);
-  await fillCart(page, appUrl);
-  await page.getByRole('button', { name: 'ADD COUPON' }).click();
-  const popup = page.getByRole('alertdialog').filter({ hasText: 'Please Enter Coupon Code' });
-  await popup.getByRole('textbox').fill(DEMO.coupons.valid);
-  await popup.getByRole('button', { name: 'APPLY' }).click();
-  await expect(toast(page)).toHaveClass(/feedback-toast--success/);
-  await page.getByRole('button', { name: 'CHECK OUT' }).click();
-  await expect(page).toHaveURL(/#\/app\/delivery-address\/1$/);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect(page).toHaveURL(/#\/app\/otp\//);
-  await codeToCashOrder(page, shop);
-  const shown = await page.getByText(/Order Number : \d+/).textContent();
-  return /(\d+)/.exec(shown ?? '')![1]!;
-}
 
 test('a cash order shows first in the history, in its detail with every payment line, and is tracked by a guest', async ({ page, appUrl, shop }) => {
   const orderId = await placeCashOrderWithCoupon(page, appUrl, shop);
