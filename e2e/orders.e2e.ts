@@ -72,7 +72,7 @@ test('a cash order shows first in the history, in its detail with every payment 
   await page.getByRole('button', { name: 'Track' }).click();
   await expect(statusCard).toBeHidden();
   const refusal = page.locator('.track-card--refused');
-  await expect(refusal).not.toBeEmpty();
+  await expect(refusal).toHaveText('Order not found');
   await expect(field).toHaveValue('999999');
   await screenshot(page, 'track-refused');
 
