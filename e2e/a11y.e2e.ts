@@ -2,7 +2,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addressCards, chooseMenuEntry, DEMO, fillAddressSheet, fillCart, fillGuestSheet, groceryHome, GUEST, guestToDeliveryOptions, pinClocks, rows, signedInAs, submitLogin } from './flows';
+import {
+  addressCards,
+  chooseMenuEntry,
+  DEMO,
+  fillAddressSheet,
+  fillCart,
+  fillGuestSheet,
+  groceryHome,
+  GUEST,
+  guestToDeliveryOptions,
+  openMenu,
+  pinClocks,
+  placeCashOrderWithCoupon,
+  rows,
+  signedInAs,
+  submitLogin,
+} from './flows';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -236,6 +252,41 @@ test.describe('axe sweep', () => {
     await chooseMenuEntry(page, 'contact');
     await expect(page.locator('.contact-card')).toBeVisible();
     await sweep(page, findings, 'contact');
+    assertClean(findings);
+  });
+
+  test('orders: history, detail, tracking with its status card, its refusal card and its alert', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    const orderId = await placeCashOrderWithCoupon(page, appUrl, shop);
+    await page.getByRole('button', { name: 'GO TO HOME' }).click();
+    await (await openMenu(page)).getByRole('button', { name: /^\W*Orders$/ }).click();
+    const card = page.locator('.order-card').first();
+    await expect(card).toContainText(`Order Id : ${orderId}`);
+    await sweep(page, findings, 'order history');
+    // A card opens from the keyboard as from a tap.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Grand Total :')).toBeVisible();
+    await sweep(page, findings, 'order detail');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(card).toBeVisible();
+
+    await chooseMenuEntry(page, 'Logout');
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await chooseMenuEntry(page, 'Track Order');
+    const field = page.getByLabel('Enter Order Id');
+    await field.fill(orderId);
+    await field.press('Enter');
+    await expect(page.getByText(/^Order Status : /)).toBeVisible();
+    await sweep(page, findings, 'tracking, status');
+    await field.fill('999999');
+    await field.press('Enter');
+    await expect(page.locator('.track-card--refused')).toBeVisible();
+    await sweep(page, findings, 'tracking, refusal');
+    await field.fill('');
+    await page.getByRole('button', { name: 'Track' }).click();
+    await expect(dialog(page, 'Order Id Required')).toBeVisible();
+    await sweep(page, findings, 'tracking alert');
     assertClean(findings);
   });
 });

@@ -204,3 +204,42 @@ export async function codeToCashOrder(page: Page, shop: RunningShop): Promise<UR
   await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
   return sent;
 }
+
+/**
+ * With `SHOTS_DIR` set, saves what the page shows at 390x844 and 360x640 under that folder, then restores
+ * the viewport; otherwise does nothing, so that a test run writes no files.
+ */
+export async function screenshot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  // What the screen itself shows: the overlay gone and earlier toasts faded.
+  await expect(page.locator('.loading-overlay:visible, .feedback-toast:visible')).toHaveCount(0);
+  const before = page.viewportSize();
+  for (const [width, height] of [[390, 844], [360, 640]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${dir}/${name}-${width}.png`, fullPage: true });
+  }
+  if (before) await page.setViewportSize(before);
+}
+
+/**
+ * The demo customer, signed in, places a cash order for two products with the shop's coupon, delivered to
+ * the first saved address; returns the order number the result screen shows.
+ */
+export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop: RunningShop) {
+  await pinClocks(page, shop);
+  await signedInAs(page, shop, DEMO);
+  await fillCart(page, appUrl);
+  await page.getByRole('button', { name: 'ADD COUPON' }).click();
+  const popup = page.getByRole('alertdialog').filter({ hasText: 'Please Enter Coupon Code' });
+  await popup.getByRole('textbox').fill(SEED.coupons.valid);
+  await popup.getByRole('button', { name: 'APPLY' }).click();
+  await expect(toast(page)).toHaveClass(/feedback-toast--success/);
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page).toHaveURL(/#\/app\/delivery-address\/1$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  await codeToCashOrder(page, shop);
+  const shown = await page.getByText(/Order Number : \d+/).textContent();
+  return /(\d+)/.exec(shown ?? '')![1]!;
+}

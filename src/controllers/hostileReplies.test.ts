@@ -21,6 +21,9 @@ import { PaymentSuccessCtrl } from './checkout/PaymentSuccessCtrl';
 import { ReviewCtrl } from './checkout/ReviewCtrl';
 import { ContactCtrl } from './orders/ContactCtrl';
 import { FaqCtrl } from './orders/FaqCtrl';
+import { OrderHistoryCtrl } from './orders/OrderHistoryCtrl';
+import { OrderHistoryDetailCtrl } from './orders/OrderHistoryDetailCtrl';
+import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -32,6 +35,7 @@ const RUNS = 40;
 const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
   'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total', 'title', 'description',
+  'order_id', 'delivery_date', 'delivery_time', 'grand_total', 'order_status',
 ] as const;
 
 const scalar = fc.oneof(
@@ -320,6 +324,41 @@ const SCREENS: Screen[] = [
     make: (ctx) => new ContactCtrl(ctx),
     reads: ['title', 'email', 'phone', 'address'],
     actions: [],
+    lists: () => [],
+  }),
+  screen({
+    name: 'OrderHistoryCtrl',
+    make: (ctx) => new OrderHistoryCtrl(ctx),
+    reads: ['orders'],
+    store: SIGNED_IN,
+    actions: [(c) => c.orders[0] && c.getDetail(c.orders[0].order_id)],
+    lists: (c) => [c.orders],
+  }),
+  screen({
+    name: 'OrderHistoryDetailCtrl',
+    make: (ctx) => new OrderHistoryDetailCtrl(ctx),
+    reads: [
+      'order_id', 'order_date', 'delivery_date', 'delivery_time', 'items', 'payment_option', 'payment_status',
+      'sub_total', 'delivery_charges', 'tax_percentage', 'tax_amount', 'coupon_amount', 'grand_total',
+    ],
+    params: { orderId: '12' },
+    actions: [(c) => c.paymentLines],
+    lists: (c) => [c.items, c.paymentLines],
+  }),
+  screen({
+    name: 'TrackOrderCtrl',
+    make: (ctx) => new TrackOrderCtrl(ctx),
+    reads: ['order_status'],
+    actions: [
+      (c) => {
+        c.track.order_id = '12';
+        c.trackOrder();
+      },
+      (c) => {
+        c.track.order_id = 'x';
+        c.trackOrder();
+      },
+    ],
     lists: () => [],
   }),
 ];

@@ -5,7 +5,7 @@ const props = (name: string, params: Record<string, string> = {}) => states.find
 
 test.each<[string, Record<string, string>, Record<string, unknown>]>([
   ['app.service-home', {}, { title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }],
-  ['app.track-order', {}, { title: 'Track Order', header: 'main' }],
+  ['app.service-packages', { packageId: '3' }, { title: 'Package Details', header: 'back' }],
   ['app.service-service-cart', { type: 'service' }, { title: 'Services Cart', header: 'back' }],
   ['app.service-service-cart', { type: 'package' }, { title: 'Package Cart', header: 'back' }],
   // Anything but "service" counts as a package.
@@ -15,6 +15,6 @@ test.each<[string, Record<string, string>, Record<string, unknown>]>([
   expect(props(name, params)).toEqual(shown);
 });
 
-test('a built screen gets no placeholder props', () => {
-  expect(props('app.review')).toBeUndefined();
+test.each(['app.review', 'app.order-history', 'app.order-history-detail', 'app.track-order'])('the built screen %s gets no placeholder props', (name) => {
+  expect(props(name)).toBeUndefined();
 });

@@ -96,11 +96,11 @@ export const states: StateDef[] = [
   state('app.otp', '/app/otp/:token/:type', () => import('../templates/otp-verify.vue'), NONE),
   state('app.payment-options', '/app/payment-options', () => import('../templates/payment-options.vue'), HISTORY),
   state('app.payment-success', '/app/payment-success/:orderId', () => import('../templates/payment-success.vue'), to('app.home')),
-  state('app.order-history', '/app/order-history', placeholder({ title: 'Order History', header: 'main', footer: true }), to('app.home')),
+  state('app.order-history', '/app/order-history', () => import('../templates/order-history.vue'), to('app.home')),
   state(
     'app.order-history-detail',
     '/app/order-history-detail/:orderId',
-    placeholder({ title: 'Order Details', header: 'back', footer: true }),
+    () => import('../templates/order-history-detail.vue'),
     to('app.order-history'),
   ),
   state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
@@ -163,5 +163,5 @@ export const states: StateDef[] = [
     placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
     to('app.package-orders', sameType),
   ),
-  state('app.track-order', '/app/track-order', placeholder({ title: 'Track Order', header: 'main' }), to('app.main')),
+  state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
 ];
