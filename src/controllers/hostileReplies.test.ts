@@ -24,6 +24,7 @@ import { FaqCtrl } from './orders/FaqCtrl';
 import { OrderHistoryCtrl } from './orders/OrderHistoryCtrl';
 import { OrderHistoryDetailCtrl } from './orders/OrderHistoryDetailCtrl';
 import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
+import { ServiceHomeCtrl } from './services/ServiceHomeCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -360,6 +361,21 @@ const SCREENS: Screen[] = [
       },
     ],
     lists: () => [],
+  }),
+  screen({
+    name: 'ServiceHomeCtrl',
+    make: (ctx) => new ServiceHomeCtrl(ctx),
+    reads: ['banners', 'services', 'cities', 'areas'],
+    actions: [
+      (c) => c.openSearch(),
+      (c) => c.cities?.[0] && c.chooseCity(c.cities[0].id),
+      (c) => c.areas?.[0] && c.chooseArea(c.areas[0].entry_id),
+      (c) => c.services[0] && c.chooseService(c.services[0].id),
+      (c) => c.search(),
+      (c) => c.items[0] && c.openServices(c.items[0]),
+      (c) => c.closeSearch(),
+    ],
+    lists: (c) => [c.images, c.items, c.cities ?? [], c.areas ?? [], c.services],
   }),
 ];
 

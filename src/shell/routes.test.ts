@@ -4,7 +4,6 @@ import { states } from './routes';
 const props = (name: string, params: Record<string, string> = {}) => states.find((def) => def.name === name)?.props?.(params);
 
 test.each<[string, Record<string, string>, Record<string, unknown>]>([
-  ['app.service-home', {}, { title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }],
   ['app.service-packages', { packageId: '3' }, { title: 'Package Details', header: 'back' }],
   ['app.service-service-cart', { type: 'service' }, { title: 'Services Cart', header: 'back' }],
   ['app.service-service-cart', { type: 'package' }, { title: 'Package Cart', header: 'back' }],

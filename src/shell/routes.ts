@@ -108,7 +108,7 @@ export const states: StateDef[] = [
   state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
   state('app.faq', '/app/faq', () => import('../templates/faq.vue'), to('app.home')),
   state('app.contact', '/app/contact', () => import('../templates/contact.vue'), to('app.home')),
-  state('app.service-home', '/app/service-home', placeholder({ title: 'SERVICES HOME', header: 'services', buttons: ['search', 'location', 'cart'] }), to('app.main')),
+  state('app.service-home', '/app/service-home', () => import('../templates/services/home.vue'), to('app.main')),
   state(
     'app.service-services',
     '/app/service-services/:cityId/:areaId/:serviceId',
