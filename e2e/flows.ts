@@ -243,3 +243,13 @@ export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop:
   const shown = await page.getByText(/Order Number : \d+/).textContent();
   return /(\d+)/.exec(shown ?? '')![1]!;
 }
+
+/** A phone that chose city 1, on the services home screen with its service types shown. */
+export async function servicesHome(page: Page, appUrl: string) {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+  });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'SERVICES' }).click();
+  await expect(page.locator('.svc-home__cell').first()).toBeVisible();
+}
