@@ -16,6 +16,7 @@ import {
   pinClocks,
   placeCashOrderWithCoupon,
   rows,
+  servicesHome,
   signedInAs,
   submitLogin,
 } from './flows';
@@ -287,6 +288,21 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'Track' }).click();
     await expect(dialog(page, 'Order Id Required')).toBeVisible();
     await sweep(page, findings, 'tracking alert');
+    assertClean(findings);
+  });
+
+  test('services home and its search sheet with an alert', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await servicesHome(page, appUrl);
+    await sweep(page, findings, 'services home');
+    await page.getByRole('button', { name: 'Search services' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Search Services' });
+    await sheet.getByLabel('City').selectOption({ label: 'Pune' });
+    await expect(sheet.getByLabel('Area').locator('option')).toHaveCount(4);
+    await sweep(page, findings, 'service search sheet');
+    await sheet.getByRole('button', { name: 'Search' }).click();
+    await expect(dialog(page, 'Area Required')).toBeVisible();
+    await sweep(page, findings, 'service search alert');
     assertClean(findings);
   });
 });
