@@ -60,9 +60,15 @@ test('closing the sheet and opening it again starts with no choices', async ({ p
   await sheet.getByLabel('City').selectOption({ label: 'Pune' });
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-  await page.getByRole('button', { name: 'Search services' }).click();
+  const searchButton = page.getByRole('button', { name: 'Search services' });
+  await expect(searchButton).toBeFocused();
+  await searchButton.click();
   await expect(sheet.getByLabel('City')).toHaveValue('');
   await expect(sheet.getByLabel('Service').locator('option')).toHaveCount(8);
+  // Escape closes the sheet, not the screen.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('#/app/service-home');
 });
 
 test('the cart button opens the service cart, empty as it is', async ({ page, appUrl }) => {
