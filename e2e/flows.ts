@@ -243,3 +243,13 @@ export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop:
   const shown = await page.getByText(/Order Number : \d+/).textContent();
   return /(\d+)/.exec(shown ?? '')![1]!;
 }
+
+/** A guest phone in city 1, loaded at the main screen, then sent to an inner address. */
+export async function openAt(page: Page, appUrl: string, hash: string) {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+  });
+  await page.goto(appUrl);
+  await expect(page.getByRole('button', { name: 'SERVICES' })).toBeVisible();
+  await page.evaluate((h) => (window.location.hash = h), hash);
+}

@@ -1,20 +1,10 @@
 // The services side from the service list on: the list and its footer, both carts, the guest sheet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshot, stored, toast } from './flows';
+import { openAt, screenshot, stored, toast } from './flows';
 
 /** The electrical services of city 1 (one fixed price, one priced after a visit), with no area. */
 const ELECTRICAL = '#/app/service-services/1//3';
-
-/** A guest phone in city 1, loaded at the main screen, then sent to an inner address. */
-async function openAt(page: Page, appUrl: string, hash: string) {
-  await page.addInitScript(() => {
-    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
-  });
-  await page.goto(appUrl);
-  await expect(page.getByRole('button', { name: 'SERVICES' })).toBeVisible();
-  await page.evaluate((h) => (window.location.hash = h), hash);
-}
 
 const line = (page: Page, name: string) => page.locator('.service-line', { hasText: name });
 
@@ -80,6 +70,7 @@ test('a package booked through its address lands in the package cart', async ({ 
   await expect(page.getByRole('heading', { level: 1, name: 'Package Details' })).toBeVisible();
   await expect(page.getByText('Package Name : New Home Move-in')).toBeVisible();
   await expect(page.locator('.service-line')).toHaveCount(5);
+  await screenshot(page, 'package-details');
   await page.getByRole('button', { name: 'Book Now' }).click();
   await expect(page).toHaveURL(/#\/app\/package-cart\/package$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Package Cart' })).toBeVisible();
