@@ -12,6 +12,7 @@ import {
   groceryHome,
   GUEST,
   guestToDeliveryOptions,
+  openAt,
   openMenu,
   pinClocks,
   placeCashOrderWithCoupon,
@@ -303,6 +304,28 @@ test.describe('axe sweep', () => {
     await sheet.getByRole('button', { name: 'Search' }).click();
     await expect(dialog(page, 'Area Required')).toBeVisible();
     await sweep(page, findings, 'service search alert');
+    assertClean(findings);
+  });
+
+  test('services: the list with its footer, both carts, the guest sheet, package details', async ({ page, appUrl }) => {
+    const findings: Finding[] = [];
+    await openAt(page, appUrl, '#/app/service-services/1//3');
+    await page.getByRole('button', { name: 'Add Fan Installation' }).click();
+    await expect(page.getByRole('button', { name: 'PROCEED' })).toBeVisible();
+    await sweep(page, findings, 'service list');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByText('Selected Services :')).toBeVisible();
+    await sweep(page, findings, 'service cart');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
+    await sweep(page, findings, 'services guest sheet');
+    await page.evaluate(() => (window.location.hash = '#/app/service-packages/1'));
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await expect(page.getByText('Package Price :')).toBeVisible();
+    await sweep(page, findings, 'package cart');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByText('Services :')).toBeVisible();
+    await sweep(page, findings, 'package details');
     assertClean(findings);
   });
 });

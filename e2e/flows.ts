@@ -244,12 +244,24 @@ export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop:
   return /(\d+)/.exec(shown ?? '')![1]!;
 }
 
-/** A phone that chose city 1, on the services home screen with its service types shown. */
-export async function servicesHome(page: Page, appUrl: string) {
+/** A phone in city 1 (a guest's unless signed in), loaded at the main screen. */
+async function atMain(page: Page, appUrl: string) {
   await page.addInitScript(() => {
     if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
   });
   await page.goto(appUrl);
+}
+
+/** A phone that chose city 1, on the services home screen with its service types shown. */
+export async function servicesHome(page: Page, appUrl: string) {
+  await atMain(page, appUrl);
   await page.getByRole('button', { name: 'SERVICES' }).click();
   await expect(page.locator('.svc-home__cell').first()).toBeVisible();
+}
+
+/** A guest phone in city 1, loaded at the main screen, then sent to an inner address. */
+export async function openAt(page: Page, appUrl: string, hash: string) {
+  await atMain(page, appUrl);
+  await expect(page.getByRole('button', { name: 'SERVICES' })).toBeVisible();
+  await page.evaluate((h) => (window.location.hash = h), hash);
 }

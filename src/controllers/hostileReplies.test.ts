@@ -25,6 +25,9 @@ import { OrderHistoryCtrl } from './orders/OrderHistoryCtrl';
 import { OrderHistoryDetailCtrl } from './orders/OrderHistoryDetailCtrl';
 import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
 import { ServiceHomeCtrl } from './services/ServiceHomeCtrl';
+import { ServicePackageCartCtrl } from './services/ServicePackageCartCtrl';
+import { ServicePackagesCtrl } from './services/ServicePackagesCtrl';
+import { ServiceServicesCtrl } from './services/ServiceServicesCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -37,6 +40,7 @@ const ELEMENT_MEMBERS = [
   'id', 'city', 'category', 'image', 'target_type', 'scategory', 'product', 'entry_id', 'sub_category', 'sub_categories',
   'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total', 'title', 'description',
   'order_id', 'delivery_date', 'delivery_time', 'grand_total', 'order_status',
+  'service', 'price_after_visit', 'package', 'servies', 'area', 'sub_area', 'pincode',
 ] as const;
 
 const scalar = fc.oneof(
@@ -376,6 +380,51 @@ const SCREENS: Screen[] = [
       (c) => c.closeSearch(),
     ],
     lists: (c) => [c.images, c.items, c.cities ?? [], c.areas ?? [], c.services],
+  }),
+  screen({
+    name: 'ServiceServicesCtrl',
+    make: (ctx) => new ServiceServicesCtrl(ctx),
+    reads: ['services', 'message', 'grand_total'],
+    params: { cityId: '1', areaId: '3', serviceId: '4' },
+    actions: [(c) => c.services[0] && c.add(c.services[0]), (c) => c.priceAfterVisit, (c) => c.proceed()],
+    lists: (c) => [c.services],
+  }),
+  ...(['service', 'package'] as const).map((type) =>
+    screen({
+      name: `ServicePackageCartCtrl (${type})`,
+      make: (ctx) => new ServicePackageCartCtrl(ctx),
+      reads: ['services', 'packages', 'message', 'sub_total', 'vat_percentage', 'vat', 'grand_total', 'pincodes', 'areas', 'sub_areas'],
+      params: { type },
+      actions: [
+        (c) => c.serviceLines[0] && c.remove(c.serviceLines[0].id),
+        (c) => [c.firstPackage, c.hasPriceAfterVisit],
+        (c) => c.proceed(),
+        (c) => {
+          c.address.pincode_link = '3';
+          c.pincodeChanged();
+        },
+        (c) => {
+          c.address.location_link = '5';
+          c.locationChanged();
+        },
+        (c) => {
+          Object.assign(c.address, {
+            name: 'A', flat_no: '1', apt: 'B', street_address: 'C', city_link: '3', pincode_link: '3',
+            location_link: '5', sub_location_link: '8', landmark: 'F', email: 'a@b.in', mobile: '9876543210',
+          });
+          c.doAddress();
+        },
+      ],
+      lists: (c) => [c.serviceLines, c.cities, c.pincodes, c.areas, c.sub_areas],
+    }),
+  ),
+  screen({
+    name: 'ServicePackagesCtrl',
+    make: (ctx) => new ServicePackagesCtrl(ctx),
+    reads: ['package'],
+    params: { packageId: '2' },
+    actions: [(c) => c.bookNow()],
+    lists: (c) => [c.services],
   }),
 ];
 

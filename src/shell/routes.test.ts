@@ -4,9 +4,7 @@ import { states } from './routes';
 const props = (name: string, params: Record<string, string> = {}) => states.find((def) => def.name === name)?.props?.(params);
 
 test.each<[string, Record<string, string>, Record<string, unknown>]>([
-  ['app.service-packages', { packageId: '3' }, { title: 'Package Details', header: 'back' }],
-  ['app.service-service-cart', { type: 'service' }, { title: 'Services Cart', header: 'back' }],
-  ['app.service-service-cart', { type: 'package' }, { title: 'Package Cart', header: 'back' }],
+  ['app.package-orders', { type: 'service' }, { title: 'Service Order History', header: 'main' }],
   // Anything but "service" counts as a package.
   ['app.service-orders', { type: 'Service' }, { title: 'Package Order History', header: 'main' }],
   ['app.view-package-order', { orderId: '4', type: 'service' }, { title: 'Service Order Details', header: 'back' }],
@@ -14,6 +12,15 @@ test.each<[string, Record<string, string>, Record<string, unknown>]>([
   expect(props(name, params)).toEqual(shown);
 });
 
-test.each(['app.review', 'app.order-history', 'app.order-history-detail', 'app.track-order'])('the built screen %s gets no placeholder props', (name) => {
+test.each([
+  'app.review',
+  'app.order-history',
+  'app.order-history-detail',
+  'app.track-order',
+  'app.service-services',
+  'app.service-service-cart',
+  'app.service-package-cart',
+  'app.service-packages',
+])('the built screen %s gets no placeholder props', (name) => {
   expect(props(name)).toBeUndefined();
 });

@@ -112,12 +112,12 @@ export const states: StateDef[] = [
   state(
     'app.service-services',
     '/app/service-services/:cityId/:areaId/:serviceId',
-    placeholder({ title: 'Services', header: 'back' }),
+    () => import('../templates/services/services.vue'),
     to('app.service-home'),
   ),
-  state('app.service-packages', '/app/service-packages/:packageId', placeholder({ title: 'Package Details', header: 'back' }), to('app.service-home')),
-  state('app.service-service-cart', '/app/service-cart/:type', placeholder(byType('Services Cart', 'Package Cart', { header: 'back' })), to('app.service-home')),
-  state('app.service-package-cart', '/app/package-cart/:type', placeholder(byType('Services Cart', 'Package Cart', { header: 'back' })), to('app.service-home')),
+  state('app.service-packages', '/app/service-packages/:packageId', () => import('../templates/services/packages.vue'), to('app.service-home')),
+  state('app.service-service-cart', '/app/service-cart/:type', () => import('../templates/services/service-cart.vue'), to('app.service-home')),
+  state('app.service-package-cart', '/app/package-cart/:type', () => import('../templates/services/package-cart.vue'), to('app.service-home')),
   state(
     'app.service-delivery-options',
     '/app/service-delivery-options/:type',
