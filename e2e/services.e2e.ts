@@ -1,15 +1,17 @@
-// The services side from the service list on: the list and its footer, both carts, the guest sheet.
+// The services side from the home's tiles on: the list and its footer, both carts, the guest sheet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAt, screenshot, stored, toast } from './flows';
+import { openAt, screenshot, servicesHome, stored, toast } from './flows';
 
 /** The electrical services of city 1 (one fixed price, one priced after a visit), with no area. */
 const ELECTRICAL = '#/app/service-services/1//3';
 
 const line = (page: Page, name: string) => page.locator('.service-line', { hasText: name });
 
-test('a guest adds two services, removes one in the cart and gives an address: on to the service slots', async ({ page, appUrl }) => {
-  await openAt(page, appUrl, ELECTRICAL);
+test('a guest opens a tile, adds two services, removes one in the cart and gives an address: on to the service slots', async ({ page, appUrl }) => {
+  await servicesHome(page, appUrl);
+  await page.getByRole('button', { name: 'Electrical' }).click();
+  await expect.poll(() => new URL(page.url()).hash).toBe(ELECTRICAL);
   await expect(page.getByRole('heading', { level: 1, name: 'Services' })).toBeVisible();
   await expect(line(page, 'Wiring & Switchboard Repair')).toContainText('***');
   await expect(page.getByText('*** Price After Visit')).toBeVisible();
