@@ -1,10 +1,10 @@
 // The cart review: lines, quantities, coupon, and the start of the checkout (a guest types an address here).
-import { recordsOf, textOf, wholeNumber, type Amount, type CartLine, type City, type MaybeList } from '../../services/records';
+import { recordsOf, textOf, wholeNumber, type Amount, type CartLine, type City } from '../../services/records';
 import { Toast } from '../../services/feedback';
-import { cityIdOf, StoreMode } from '../../services/store';
+import { StoreMode } from '../../services/store';
 import { loadGroceryCart } from '../catalogue/cart';
 import { textValue } from '../forms';
-import { emptyAddressFields, readGuestFields, tenDigitPhone, type AddressFields } from './addressForm';
+import { emptyAddressFields, openGuestSheet, readGuestFields, tenDigitPhone, type AddressFields, type PincodeEntry } from './addressForm';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -39,7 +39,7 @@ export class ReviewCtrl extends ScreenCtrl {
   message = '';
   address: GuestAddress = emptyAddress();
   cities: City[] = [];
-  pincodes: unknown[] = [];
+  pincodes: PincodeEntry[] = [];
   /** The guest address sheet is shown. */
   guestOpen = false;
 
@@ -101,15 +101,7 @@ export class ReviewCtrl extends ScreenCtrl {
     }
     // Each guest checkout starts from an empty address in the stored city.
     this.address = emptyAddress();
-    this.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
-    this.address.city_link = cityIdOf(ds.details1(StoreMode.Read, 'city_id')) ?? '';
-    this.request(() => ds.getPincodes(this.address.city_link), {
-      refusal: false,
-      valid: (reply) => {
-        this.pincodes = recordsOf(reply.pincodes);
-      },
-    });
-    this.guestOpen = true;
+    openGuestSheet(ds, this);
   }
 
   closeModal(): void {

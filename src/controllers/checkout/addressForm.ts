@@ -1,7 +1,11 @@
 // The address forms of the checkout (the guest sheet, the saved-address sheet): their fields as read and
 // their checks, which run in a fixed order and stop at the first that fails.
+import type { DataService } from '../../services/dataService';
+import { recordsOf, type City, type Id, type MaybeList } from '../../services/records';
+import { cityIdOf, StoreMode } from '../../services/store';
 import type { FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
+import { request } from '../request';
 
 /** The ten values every address form holds, as typed. */
 export interface AddressFields {
@@ -57,3 +61,33 @@ export const tenDigitPhone = <V extends { mobile: string }>(): FormCheck<V> => (
   fails: (values) => values.mobile.length !== 10,
   alert: ['Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
 });
+
+/** A pin code of the shopped-in city, as the guest sheets offer them. */
+export interface PincodeEntry {
+  entry_id: Id;
+  pincode: string;
+}
+
+/** A screen with a guest's address sheet (the cart review, the services carts). */
+export interface GuestSheetHost {
+  cities: City[];
+  pincodes: PincodeEntry[];
+  address: { city_link: string | number };
+  guestOpen: boolean;
+}
+
+/**
+ * Opens a guest's address sheet on its fresh address: the stored cities, the shopped-in city chosen and
+ * fixed, and that city's pin codes asked for under the overlay (a refusal leaves the list as it was).
+ */
+export function openGuestSheet(ds: DataService, sheet: GuestSheetHost): void {
+  sheet.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
+  sheet.address.city_link = cityIdOf(ds.details1(StoreMode.Read, 'city_id')) ?? '';
+  request(ds, () => ds.getPincodes(sheet.address.city_link), {
+    refusal: false,
+    valid: (reply) => {
+      sheet.pincodes = recordsOf(reply.pincodes);
+    },
+  });
+  sheet.guestOpen = true;
+}

@@ -1,11 +1,11 @@
 // The service cart and the package cart (one screen by `type`), and the start of their checkout: a signed-in
 // customer picks a saved address, a guest fills the services address sheet.
 import { Toast } from '../../services/feedback';
-import { recordsOf, type Area, type City, type Id, type MaybeList, type ReplyOf, type ServiceCartLine } from '../../services/records';
-import { cityIdOf, StoreMode } from '../../services/store';
+import { recordsOf, type Area, type City, type Id, type ReplyOf, type ServiceCartLine } from '../../services/records';
+import { StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
-import { tenDigitPhone } from '../checkout/addressForm';
+import { openGuestSheet, tenDigitPhone, type PincodeEntry } from '../checkout/addressForm';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The services guest address: pin code, area and sub-area are chosen ids from the server's lists. */
@@ -79,7 +79,7 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
   message = '';
   address: ServiceAddress = emptyServiceAddress();
   cities: City[] = [];
-  pincodes: { entry_id: Id; pincode: string }[] = [];
+  pincodes: PincodeEntry[] = [];
   areas: Area[] = [];
   sub_areas: { entry_id: Id; sub_area: string }[] = [];
   guestOpen = false;
@@ -132,15 +132,7 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
       return;
     }
     this.address = emptyServiceAddress();
-    this.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
-    this.address.city_link = cityIdOf(ds.details1(StoreMode.Read, 'city_id')) ?? '';
-    this.request(() => ds.getPincodes(this.address.city_link), {
-      refusal: false,
-      valid: (reply) => {
-        this.pincodes = recordsOf(reply.pincodes);
-      },
-    });
-    this.guestOpen = true;
+    openGuestSheet(ds, this);
   }
 
   /** A new pin code clears the location and sub-location and loads that pin code's locations. */
