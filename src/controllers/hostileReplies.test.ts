@@ -27,6 +27,9 @@ import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
 import { ServiceHomeCtrl } from './services/ServiceHomeCtrl';
 import { ServicePackageCartCtrl } from './services/ServicePackageCartCtrl';
 import { ServicePackagesCtrl } from './services/ServicePackagesCtrl';
+import { ServiceDeliveryOpitonsCtrl } from './services/ServiceDeliveryOpitonsCtrl';
+import { ServicePaymentOpitonsCtrl } from './services/ServicePaymentOpitonsCtrl';
+import { PackagePaymentSuccessCtrl } from './services/ServicePaymentSuccessCtrl';
 import { ServiceServicesCtrl } from './services/ServiceServicesCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
@@ -425,6 +428,39 @@ const SCREENS: Screen[] = [
     params: { packageId: '2' },
     actions: [(c) => c.bookNow()],
     lists: (c) => [c.services],
+  }),
+  screen({
+    name: 'ServiceDeliveryOpitonsCtrl',
+    make: (ctx) => new ServiceDeliveryOpitonsCtrl(ctx),
+    reads: ['slots'],
+    params: { type: 'service' },
+    actions: [(c) => c.chooseSlot(c.slots[1]?.slot ?? ''), (c) => c.proceed()],
+    lists: (c) => [c.slots],
+  }),
+  screen({
+    name: 'ServicePaymentOpitonsCtrl',
+    make: (ctx) => new ServicePaymentOpitonsCtrl(ctx),
+    reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
+    params: { type: 'package' },
+    actions: [
+      (c) => {
+        c.choice = 'A';
+        c.placeOrder();
+      },
+      (c) => {
+        c.choice = 'B';
+        c.placeOrder();
+      },
+    ],
+    lists: () => [],
+  }),
+  screen({
+    name: 'PackagePaymentSuccessCtrl',
+    make: (ctx) => new PackagePaymentSuccessCtrl(ctx),
+    reads: ['order_id'],
+    params: { orderId: '0' },
+    actions: [],
+    lists: () => [],
   }),
 ];
 

@@ -21,6 +21,15 @@ test.each([
   'app.service-service-cart',
   'app.service-package-cart',
   'app.service-packages',
+  'app.service-delivery-options',
+  'app.service-payment-options',
 ])('the built screen %s gets no placeholder props', (name) => {
   expect(props(name)).toBeUndefined();
+});
+
+test.each([
+  ['app.service-payment-success', 'service'],
+  ['app.package-payment-success', 'package'],
+])('the shared services result page is told the kind of %s', (name, kind) => {
+  expect(props(name, { orderId: '0' })).toEqual({ kind });
 });

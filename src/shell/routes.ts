@@ -55,13 +55,15 @@ const byType =
   (service: string, pack: string, rest: Omit<PlaceholderScreen, 'title'>) =>
   ({ type }: CurrentScreen['params']): PlaceholderScreen => ({ ...rest, title: type === 'service' ? service : pack });
 
-const state = (name: string, path: string, page: Page | Placeholder, back: BackRule): StateDef => ({
+const state = (name: string, path: string, page: Page | Placeholder, back: BackRule, props?: StateDef['props']): StateDef => ({
   name,
   path,
-  ...(typeof page === 'function' ? { page } : page),
+  ...(typeof page === 'function' ? { page, ...(props && { props }) } : page),
   back,
   framed: name.startsWith('app.'),
 });
+
+const servicesResultPage: Page = () => import('../templates/services/payment-success.vue');
 
 export const FRAME_PATH = '/app';
 export const FALLBACK = '/app/main';
@@ -121,7 +123,7 @@ export const states: StateDef[] = [
   state(
     'app.service-delivery-options',
     '/app/service-delivery-options/:type',
-    placeholder(byType('Service Delivery Options', 'Package Delivery Options', { header: 'back' })),
+    () => import('../templates/services/delivery-options.vue'),
     {
       kind: 'go',
       // Anything but "service" counts as a package.
@@ -134,20 +136,23 @@ export const states: StateDef[] = [
   state(
     'app.service-payment-options',
     '/app/service-payment-options/:type',
-    placeholder({ title: 'PAYMENT OPTIONS', header: 'back' }),
+    () => import('../templates/services/payment-options.vue'),
     to('app.service-delivery-options', sameType),
   ),
+  // One result page for both kinds; the state tells it which.
   state(
     'app.service-payment-success',
     '/app/service-payment-success/:orderId',
-    placeholder({ title: 'ORDER STATUS', header: 'main' }),
+    servicesResultPage,
     to('app.service-home'),
+    () => ({ kind: 'service' }),
   ),
   state(
     'app.package-payment-success',
     '/app/package-payment-success/:orderId',
-    placeholder({ title: 'ORDER STATUS', header: 'main' }),
+    servicesResultPage,
     to('app.service-home'),
+    () => ({ kind: 'package' }),
   ),
   state('app.service-orders', '/app/service-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
   state('app.package-orders', '/app/package-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),

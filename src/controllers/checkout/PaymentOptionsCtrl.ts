@@ -1,24 +1,30 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
+// One screen for the three kinds of order; the kind decides the total, the operations and the result screen.
 import { Toast } from '../../services/feedback';
-import { startNewCart } from '../../services/identity';
 import type { ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { GROCERY_ORDER, type OrderKind } from './orderKinds';
 
 /** "A" cash on delivery, "B" online payment; empty until the customer chooses. */
 export type PaymentChoice = '' | 'A' | 'B';
 
 export class PaymentOptionsCtrl extends ScreenCtrl {
-  override title = 'PAYMENT OPTIONS';
   amount = '';
   choice: PaymentChoice = '';
   /** The options reply, once one is valid. */
   payment: Partial<ReplyOf<'togglePayment'>> = {};
   noPayment = false;
 
+  /** The kind of order paid for here. */
+  protected get kind(): OrderKind {
+    return GROCERY_ORDER;
+  }
+
   override enter(): void {
     const ds = this.ds;
-    this.amount = ds.details1(StoreMode.Read, 'cart_total') ?? '';
+    this.title = this.kind.paymentTitle;
+    this.amount = ds.details1(StoreMode.Read, this.kind.totalKey) ?? '';
     this.request(() => ds.togglePayment(), {
       refusal: false,
       valid: (reply) => {
@@ -47,26 +53,26 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
   }
 
   private cashOrder(): void {
-    const ds = this.ds;
-    this.request(() => ds.confirmOrder('COD'), {
+    const { ds, kind } = this;
+    this.request(() => kind.confirm(ds, 'COD'), {
       // A refusal toasts green too: the server's words say what went wrong.
       refusal: { kind: Toast.Success, position: Toast.Bottom },
       valid: (reply) => {
-        startNewCart(ds);
+        kind.startNewCart(ds);
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
-        void this.nav.go('app.payment-success', { orderId: reply.order_id ?? '' });
+        void this.nav.go(kind.resultState, { orderId: reply.order_id ?? '' });
       },
     });
   }
 
   private onlinePayment(): void {
-    const ds = this.ds;
-    this.request(() => ds.getPayuDetails(), {
+    const { ds, kind } = this;
+    this.request(() => kind.payuDetails(ds), {
       refusal: false,
       valid: (reply) => {
         // The window reads both keys, and the result capture reads the state to return to.
         ds.details(StoreMode.Write, 'payu', reply);
-        ds.details1(StoreMode.Write, 'myNavigateUrl', 'app.payment-success');
+        ds.details1(StoreMode.Write, 'myNavigateUrl', kind.resultState);
         this.ctx.payment.onDeviceReadyTest();
       },
     });

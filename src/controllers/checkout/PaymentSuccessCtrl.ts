@@ -1,14 +1,19 @@
-// The outcome of a grocery order: at once after a cash order, or after confirming an online payment.
-import { startNewCart } from '../../services/identity';
+// The outcome of an order: at once after a cash order, or after confirming an online payment.
 import { storedPayuResult } from '../../services/pendingPayment';
 import { Toast } from '../../services/feedback';
 import type { Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { GROCERY_ORDER, type OrderKind } from './orderKinds';
 
 export class PaymentSuccessCtrl extends ScreenCtrl {
   showSuccess = false;
   showFail = false;
   order: Id = '';
+
+  /** The kind of order whose outcome this screen shows. */
+  protected get kind(): OrderKind {
+    return GROCERY_ORDER;
+  }
 
   override enter(): void {
     const orderId = this.param('orderId');
@@ -29,23 +34,23 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
   }
 
   goHome(): void {
-    void this.nav.go('app.home');
+    void this.nav.go(this.kind.home);
   }
 
   /** A new attempt starts from the home screen, not from the payment options. */
   retry(): void {
-    void this.nav.go('app.home');
+    void this.nav.go(this.kind.home);
   }
 
   private confirmPayment(): void {
-    const ds = this.ds;
+    const { ds, kind } = this;
     // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
-    this.request(() => ds.confirmOrder('PAYU'), {
+    this.request(() => kind.confirm(ds, 'PAYU'), {
       refusal: false,
       valid: (reply) => {
         this.showSuccess = true;
-        startNewCart(ds);
-        this.title = 'PAYMENT SUCCESS';
+        kind.startNewCart(ds);
+        this.title = kind.paidTitle;
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
         this.order = reply.order_id ?? '';
       },

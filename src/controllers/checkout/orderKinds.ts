@@ -1,0 +1,68 @@
+// What tells the three kinds of order apart from the payment choice on: the cart's total in the store,
+// the operations that take the payment and confirm the order, the result screen and the way home.
+import type { DataService, Pending } from '../../services/dataService';
+import { startNewCart } from '../../services/identity';
+import type { ReplyOf } from '../../services/records';
+import { StoreMode, type StoreKey } from '../../services/store';
+
+export type PaymentOption = 'COD' | 'PAYU';
+
+export interface OrderKind {
+  /** The store key of the cart's total, shown in the footers. */
+  totalKey: StoreKey;
+  paymentTitle: string;
+  /** The result state, for a cash order and for the payment window's return alike. */
+  resultState: string;
+  /** The result screen's title after an online payment is confirmed. */
+  paidTitle: string;
+  /** Where the result screen's buttons lead. */
+  home: string;
+  payuDetails(ds: DataService): Pending<ReplyOf<'getPayuDetails'>>;
+  confirm(ds: DataService, option: PaymentOption): Pending<ReplyOf<'confirmOrder'>>;
+  /** After a placed order: a new `sid`, so the server holds no cart under it, and the kind's counters at 0. */
+  startNewCart(ds: DataService): void;
+}
+
+/** A services order starts a new `sid` too; only its own total goes to 0, the grocery counters stay. */
+const startNewServicesCart = (ds: DataService, totalKey: StoreKey) => {
+  ds.details1(StoreMode.Write, 'sid', ds.generateId());
+  ds.details1(StoreMode.Write, totalKey, 0);
+};
+
+export const GROCERY_ORDER: OrderKind = {
+  totalKey: 'cart_total',
+  paymentTitle: 'PAYMENT OPTIONS',
+  resultState: 'app.payment-success',
+  paidTitle: 'PAYMENT SUCCESS',
+  home: 'app.home',
+  payuDetails: (ds) => ds.getPayuDetails(),
+  confirm: (ds, option) => ds.confirmOrder(option),
+  startNewCart: (ds) => startNewCart(ds),
+};
+
+export const SERVICE_ORDER: OrderKind = {
+  totalKey: 'service_cart_total',
+  paymentTitle: 'Service Payment Options',
+  resultState: 'app.service-payment-success',
+  paidTitle: 'SERVICE PAYMENT SUCCESS',
+  home: 'app.service-home',
+  payuDetails: (ds) => ds.getServicePayuDetails(),
+  confirm: (ds, option) => ds.confirmServiceOrder(option),
+  startNewCart: (ds) => startNewServicesCart(ds, 'service_cart_total'),
+};
+
+export const PACKAGE_ORDER: OrderKind = {
+  totalKey: 'package_cart_total',
+  paymentTitle: 'Package Payment Options',
+  resultState: 'app.package-payment-success',
+  paidTitle: 'PACKAGE PAYMENT SUCCESS',
+  home: 'app.service-home',
+  payuDetails: (ds) => ds.getPackagePayuDetails(),
+  confirm: (ds, option) => ds.confirmPackageOrder(option),
+  startNewCart: (ds) => startNewServicesCart(ds, 'package_cart_total'),
+};
+
+/** The services `type` of a screen's address: anything but "service" counts as a package. */
+export const isServiceType = (type: string): boolean => type === 'service';
+
+export const servicesOrderKind = (type: string): OrderKind => (isServiceType(type) ? SERVICE_ORDER : PACKAGE_ORDER);
