@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { badge, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, enterCode, pinClocks, SUNDAY, TOMORROW, stored, toast } from './flows';
+import { badge, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, enterCode, pinClocks, requestsTo, SUNDAY, TOMORROW, stored, toast } from './flows';
 
 async function pickDay(page: Page, day: string) {
   await page.getByRole('button', { name: 'Choose delivery date' }).click();
@@ -11,15 +11,6 @@ async function pickDay(page: Page, day: string) {
   await expect(grid.getByRole('columnheader').first()).toHaveText('Mon');
   await grid.getByRole('button').filter({ hasText: new RegExp(`^${day}$`) }).click();
   await expect(picker).toBeHidden();
-}
-
-function requestsTo(page: Page, path: string): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/webservices/${path}`) seen.push(url);
-  });
-  return seen;
 }
 
 test.describe('grocery checkout', () => {

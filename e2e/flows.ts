@@ -1,5 +1,5 @@
 // Steps and places that several browser tests share.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningShop } from '../server/start';
 import { DEMO as SEED } from '../server/seed';
 import { expect } from './fixtures';
@@ -264,4 +264,44 @@ export async function openAt(page: Page, appUrl: string, hash: string) {
   await atMain(page, appUrl);
   await expect(page.getByRole('button', { name: 'SERVICES' })).toBeVisible();
   await page.evaluate((h) => (window.location.hash = h), hash);
+}
+
+/** Every request the page sends to one web-service path, as it goes out. */
+export function requestsTo(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/webservices/${path}`) seen.push(url);
+  });
+  return seen;
+}
+
+/** Fills the services guest address sheet; each selector is fed by the one before it. */
+export async function fillServiceSheet(sheet: Locator, phone = '9876543210') {
+  for (const label of ['Pincode', 'Location', 'Sub Location']) {
+    const select = sheet.getByLabel(label, { exact: true });
+    await expect(select.locator('option')).not.toHaveCount(1);
+    await select.selectOption({ index: 1 });
+  }
+  for (const [label, value] of Object.entries({
+    Name: 'Asha Rao', 'Flat No': '12B', 'Apartment Name': 'Lotus Court', 'Street Name': 'MG Road',
+    landmark: 'Near the park', 'Email Address': 'asha.rao@example.com', 'Phone Number': phone,
+  })) {
+    await sheet.getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+/** A guest in city 1 books one electrical service and gives an address: on the service slot screen. */
+export async function guestServiceAtSlots(page: Page, appUrl: string) {
+  await servicesHome(page, appUrl);
+  await page.getByRole('button', { name: 'Electrical' }).click();
+  await page.getByRole('button', { name: 'Add Fan Installation' }).click();
+  await expect(toast(page)).toBeVisible();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(page.locator('.service-line')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+  await fillServiceSheet(sheet);
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/#\/app\/service-delivery-options\/service$/);
 }

@@ -1,7 +1,7 @@
 // The services side from the home's tiles on: the list and its footer, both carts, the guest sheet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAt, screenshot, servicesHome, stored, toast } from './flows';
+import { fillServiceSheet, openAt, screenshot, servicesHome, stored, toast } from './flows';
 
 /** The electrical services of city 1 (one fixed price, one priced after a visit), with no area. */
 const ELECTRICAL = '#/app/service-services/1//3';
@@ -40,24 +40,8 @@ test('a guest opens a tile, adds two services, removes one in the cart and gives
   const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel('City')).toBeDisabled();
-  // Each selector is fed by the one before it.
-  const pincode = sheet.getByLabel('Pincode');
-  await expect(pincode.locator('option')).not.toHaveCount(1);
-  await pincode.selectOption({ index: 1 });
-  const location = sheet.getByLabel('Location', { exact: true });
-  await expect(location.locator('option')).not.toHaveCount(1);
-  await location.selectOption({ index: 1 });
-  const subLocation = sheet.getByLabel('Sub Location');
-  await expect(subLocation.locator('option')).not.toHaveCount(1);
-  await subLocation.selectOption({ index: 1 });
-  for (const [label, value] of Object.entries({
-    Name: 'Asha Rao', 'Flat No': '12B', 'Apartment Name': 'Lotus Court', 'Street Name': 'MG Road',
-    landmark: 'Near the park', 'Email Address': 'asha.rao@example.com',
-  })) {
-    await sheet.getByLabel(label, { exact: true }).fill(value);
-  }
+  await fillServiceSheet(sheet, '987654321');
   const phone = sheet.getByLabel('Phone Number');
-  await phone.fill('987654321');
   await screenshot(page, 'service-guest-sheet');
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Valid Phone Number Required' }))).toContainText('Enter 10 digit Valid Phone Number');
