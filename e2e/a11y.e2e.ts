@@ -11,12 +11,14 @@ import {
   fillGuestSheet,
   groceryHome,
   GUEST,
+  guestServiceAtSlots,
   guestToDeliveryOptions,
   openAt,
   openMenu,
   pinClocks,
   placeCashOrderWithCoupon,
   rows,
+  screenshot,
   servicesHome,
   signedInAs,
   submitLogin,
@@ -326,6 +328,32 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByText('Services :')).toBeVisible();
     await sweep(page, findings, 'package details');
+    assertClean(findings);
+  });
+
+  test('services checkout: the slots, none left, the payment choice, success and failure', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await guestServiceAtSlots(page, appUrl);
+    await expect(page.getByLabel('Select Delivery Time:')).toBeVisible();
+    await sweep(page, findings, 'service slots');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeVisible();
+    await sweep(page, findings, 'service payment options');
+    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('heading', { name: 'THANK YOU' })).toBeVisible();
+    await sweep(page, findings, 'service result');
+    // No payment result stored: the failure view.
+    await page.evaluate(() => (window.location.hash = '#/app/package-payment-success/0'));
+    await expect(page.getByRole('heading', { name: 'SORRY' })).toBeVisible();
+    await sweep(page, findings, 'package payment failure');
+    await page.route('**/webservices/delivery-slots?*', (route) => route.fulfill({ json: { response: [{ status: 'Valid' }] } }));
+    await page.evaluate(() => (window.location.hash = '#/app/service-delivery-options/package'));
+    await expect(page.getByText('NO SLOTS AVAILBALE FOR TODAY')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PROCEED' })).toHaveCount(0);
+    await sweep(page, findings, 'no service slots');
+    await screenshot(page, 'service-no-slots');
     assertClean(findings);
   });
 });

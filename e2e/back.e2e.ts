@@ -1,7 +1,7 @@
 // The browser's own back (a phone's back gesture) follows the screen map, one press at a time.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, groceryHome, guestToDeliveryOptions, openLeafWith25, pinClocks, rows } from './flows';
+import { fillCart, groceryHome, guestServiceAtSlots, guestToDeliveryOptions, openLeafWith25, pinClocks, rows } from './flows';
 
 /** The state part of the current address: "shop1" for "#/app/shop1/...". */
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
@@ -71,5 +71,18 @@ test.describe('system back', () => {
     // The code screen ignores the back button.
     await systemBack(page, 'otp');
     await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+  });
+
+  test('walks the services checkout back to the cart of its kind, which loads again', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await guestServiceAtSlots(page, appUrl);
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect.poll(() => screen(page)).toBe('service-payment-options');
+
+    await systemBack(page, 'service-delivery-options');
+    await expect(page.getByLabel('Select Delivery Time:')).toBeVisible();
+    await systemBack(page, 'service-cart');
+    await expect(page.locator('.service-line')).toHaveCount(1);
+    await systemBack(page, 'service-home');
   });
 });

@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, GUEST, lastCode, pinClocks } from './flows';
+import { badge, GUEST, guestServiceAtSlots, lastCode, pinClocks } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -136,4 +136,28 @@ test('a guest places a cash order with the keyboard only, picking tomorrow in th
 
   await expect(title(page, 'PAYMENT SUCCESS')).toBeFocused();
   await expect(page.getByText(/^Order Number : \d+/)).toBeVisible();
+});
+
+test('the services checkout from the slot screen on, with the keyboard only', async ({ page, appUrl, shop }) => {
+  await pinClocks(page, shop);
+  await guestServiceAtSlots(page, appUrl);
+  await expect(title(page, 'Service Delivery Options')).toBeFocused();
+  const slot = page.getByLabel('Select Delivery Time:');
+  const second = (await slot.locator('option').nth(1).textContent())!;
+  const sent = page.waitForRequest((r) => new URL(r.url()).searchParams.get('slot') === second);
+  await tabTo(page, slot);
+  await expectFocusRing(slot);
+  await page.keyboard.press('ArrowDown');
+  await sent;
+  await expect(slot).toHaveValue(second);
+  await press(page, page.getByRole('button', { name: 'PROCEED' }), 'Enter');
+
+  await expect(title(page, 'Service Payment Options')).toBeFocused();
+  await tabTo(page, page.getByRole('radio', { name: 'CASH ON DELIVERY' }));
+  await page.keyboard.press('Space');
+  await press(page, page.getByRole('button', { name: 'PROCEED' }), 'Enter');
+
+  await expect(title(page, 'PAYMENT SUCCESS')).toBeFocused();
+  await press(page, page.getByRole('button', { name: 'CONTINUE SHOPPING' }), 'Enter');
+  await expect(page).toHaveURL(/#\/app\/service-home$/);
 });
