@@ -4,10 +4,10 @@ import { states } from './routes';
 const props = (name: string, params: Record<string, string> = {}) => states.find((def) => def.name === name)?.props?.(params);
 
 test.each<[string, Record<string, string>, Record<string, unknown>]>([
-  ['app.package-orders', { type: 'service' }, { title: 'Service Order History', header: 'main' }],
+  ['app.service-delivery-options', { type: 'service' }, { title: 'Service Delivery Options', header: 'back' }],
   // Anything but "service" counts as a package.
-  ['app.service-orders', { type: 'Service' }, { title: 'Package Order History', header: 'main' }],
-  ['app.view-package-order', { orderId: '4', type: 'service' }, { title: 'Service Order Details', header: 'back' }],
+  ['app.service-delivery-options', { type: 'Service' }, { title: 'Package Delivery Options', header: 'back' }],
+  ['app.service-payment-options', { type: 'package' }, { title: 'PAYMENT OPTIONS', header: 'back' }],
 ])('the screen not built yet %s %j shows its title and bars', (name, params, shown) => {
   expect(props(name, params)).toEqual(shown);
 });
@@ -21,6 +21,10 @@ test.each([
   'app.service-service-cart',
   'app.service-package-cart',
   'app.service-packages',
+  'app.service-orders',
+  'app.package-orders',
+  'app.view-service-order',
+  'app.view-package-order',
 ])('the built screen %s gets no placeholder props', (name) => {
   expect(props(name)).toBeUndefined();
 });

@@ -149,18 +149,19 @@ export const states: StateDef[] = [
     placeholder({ title: 'ORDER STATUS', header: 'main' }),
     to('app.service-home'),
   ),
-  state('app.service-orders', '/app/service-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
-  state('app.package-orders', '/app/package-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
+  // The two histories are one page.
+  state('app.service-orders', '/app/service-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
+  state('app.package-orders', '/app/package-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
   state(
     'app.view-service-order',
     '/app/view-service-order/:orderId/:type',
-    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
+    () => import('../templates/services/view-service-order.vue'),
     to('app.service-orders', sameType),
   ),
   state(
     'app.view-package-order',
     '/app/view-package-order/:orderId/:type',
-    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
+    () => import('../templates/services/view-package-order.vue'),
     to('app.package-orders', sameType),
   ),
   state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
