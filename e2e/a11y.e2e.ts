@@ -16,6 +16,7 @@ import {
   openMenu,
   pinClocks,
   placeCashOrderWithCoupon,
+  placeServiceOrder,
   rows,
   servicesHome,
   signedInAs,
@@ -326,6 +327,22 @@ test.describe('axe sweep', () => {
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByText('Services :')).toBeVisible();
     await sweep(page, findings, 'package details');
+    assertClean(findings);
+  });
+
+  test('service orders: a service history with one order, a package order detail', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await signedInAs(page, shop, DEMO);
+    const serviceOrder = await placeServiceOrder(shop, 'service');
+    const packageOrder = await placeServiceOrder(shop, 'package');
+    await openAt(page, appUrl, '#/app/service-orders/service');
+    await expect(page.locator('.order-card')).toHaveCount(1);
+    await expect(page.locator('.order-card')).toContainText(`Order Id : ${serviceOrder}`);
+    await sweep(page, findings, 'service order history');
+    await page.evaluate((id) => (window.location.hash = `#/app/view-package-order/${id}/package`), packageOrder);
+    await expect(page.getByText('Package Name :')).toBeVisible();
+    await sweep(page, findings, 'package order detail');
     assertClean(findings);
   });
 });
