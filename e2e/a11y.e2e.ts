@@ -17,6 +17,7 @@ import {
   openMenu,
   pinClocks,
   placeCashOrderWithCoupon,
+  placeServiceOrder,
   rows,
   screenshot,
   servicesHome,
@@ -354,6 +355,22 @@ test.describe('axe sweep', () => {
     await expect(page.getByRole('button', { name: 'PROCEED' })).toHaveCount(0);
     await sweep(page, findings, 'no service slots');
     await screenshot(page, 'service-no-slots');
+    assertClean(findings);
+  });
+
+  test('service orders: a service history with one order, a package order detail', async ({ page, appUrl, shop }) => {
+    const findings: Finding[] = [];
+    await pinClocks(page, shop);
+    await signedInAs(page, shop, DEMO);
+    const serviceOrder = await placeServiceOrder(shop, 'service');
+    const packageOrder = await placeServiceOrder(shop, 'package');
+    await openAt(page, appUrl, '#/app/service-orders/service');
+    await expect(page.locator('.order-card')).toHaveCount(1);
+    await expect(page.locator('.order-card')).toContainText(`Order Id : ${serviceOrder}`);
+    await sweep(page, findings, 'service order history');
+    await page.evaluate((id) => (window.location.hash = `#/app/view-package-order/${id}/package`), packageOrder);
+    await expect(page.getByText('Package Name :')).toBeVisible();
+    await sweep(page, findings, 'package order detail');
     assertClean(findings);
   });
 });

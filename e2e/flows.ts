@@ -305,3 +305,35 @@ export async function guestServiceAtSlots(page: Page, appUrl: string) {
   await sheet.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/#\/app\/service-delivery-options\/service$/);
 }
+
+/** Today under the pinned clocks, as the shop writes dates (dd-mm-yyyy). */
+const PINNED_TODAY = NOW.slice(0, 10).split('-').reverse().join('-');
+
+/**
+ * Straight through the shop's HTTP API, as the app would ask it: this customer books one service (Fan
+ * Installation) or one package (city 1's first) for their first saved address, today's first slot, cash
+ * on delivery. Needs `pinClocks` first; returns the order number.
+ */
+export async function placeServiceOrder(shop: RunningShop, kind: 'service' | 'package', customer = DEMO): Promise<number> {
+  const { uid } = await shopSignIn(shop, customer.email, customer.password);
+  const { id: addressId } = shop.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1').get(uid) as { id: number };
+  const sid = `e2e${kind}${Date.now()}`.padEnd(20, '0').slice(0, 20);
+  const call = async (path: string, params: Record<string, string | number>) => {
+    const query = Object.entries(params).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    const reply = (await shop.app.inject({ method: 'GET', url: `/webservices/${path}?${query}` })).json() as { response: Record<string, unknown>[] };
+    expect(reply.response[0], `${path} ${query}`).toMatchObject({ status: 'Valid' });
+    return reply.response[0]!;
+  };
+  if (kind === 'service') {
+    const { id } = shop.db.prepare("SELECT id FROM services WHERE city_id = 1 AND name = 'Fan Installation'").get() as { id: number };
+    await call('add-to-cart-service', { city_id: 1, service_id: id, sid });
+  } else {
+    const { id } = shop.db.prepare('SELECT id FROM packages WHERE city_id = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    await call('buy-package', { sid, package_id: id, city_id: 1 });
+  }
+  await call(`${kind}-delivery-to-this-address`, { sid, user_id: String(uid), city_id: 1, address_id: addressId });
+  // An empty slot keeps the first one on offer.
+  await call(`update-${kind}-delivery-slot`, { date: PINNED_TODAY, slot: '', sid });
+  const { order_id } = await call(`confirm-${kind}-order`, { user_id: String(uid), sid, payment_option: 'COD' });
+  return Number(order_id);
+}

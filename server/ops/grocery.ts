@@ -11,7 +11,7 @@ import {
   type GroceryCheckout,
 } from '../shop/groceryCart';
 import { checkoutAddress, payerEmail, type DeliveryAddress } from '../shop/addresses';
-import { orderDetail, orderSummaries, placeOrder } from '../shop/orders';
+import { historyReply, orderDetail, placeOrder } from '../shop/orders';
 import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
 import { isTodayOrLater, slotsFor } from '../shop/slots';
 import {
@@ -331,13 +331,7 @@ export const groceryOperations: Operation[] = [
     name: 'orderHistory',
     path: 'order-history',
     params: 'user_id',
-    handle: (ctx) => {
-      const userId = intParam(ctx, 'user_id');
-      // Guest orders all carry user 0; they are found by number, never listed together.
-      if (userId === 0) return invalid('Please sign in to see your orders');
-      const orders = orderSummaries(ctx.db, userId, 'grocery');
-      return orders.length ? valid({ message: 'Your orders', orders }) : valid({ message: 'You have no orders yet' });
-    },
+    handle: (ctx) => historyReply(ctx.db, intParam(ctx, 'user_id'), 'grocery', 'You have no orders yet'),
   },
   {
     name: 'viewOrder',

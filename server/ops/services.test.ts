@@ -399,6 +399,16 @@ describe('orders', () => {
     expect(JSON.parse(address)).toMatchObject({ name: 'Asha', city: 'Pune', pincode: '411007', location: 'Aundh', sub_location: 'ITI Road' });
   });
 
+  it.each(['service', 'package'] as const)("a guest's %s order is found by its number but listed under no history, user 0's included", async (kind) => {
+    await readyCart(kind);
+    const { order_id } = await shop.call(`confirm-${kind}-order?user_id=0&sid=${SID}&payment_option=COD`);
+    expect(await shop.call(`view-${kind}-order?order_id=${order_id}`)).toMatchObject({ order_id });
+    const guests = await shop.call(`${kind}-order-history?user_id=0`);
+    expect(guests).toMatchObject({ status: 'Invalid', message: 'Please sign in to see your orders' });
+    expect(guests).not.toHaveProperty('orders');
+    expect(await shop.call(`${kind}-order-history?user_id=9`)).toMatchObject({ status: 'Valid', message: `You have no ${kind} orders yet` });
+  });
+
   it('keeps the resolved pincode texts of a guest address on the order, and refuses cash when the shop does', async () => {
     await readyCart('service');
     shop.db.prepare("UPDATE settings SET value = 'No' WHERE key = 'cod'").run();

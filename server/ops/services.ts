@@ -1,7 +1,7 @@
 // The services side: service types and packages of a city, the service and package carts and their checkouts.
 import type { Db } from '../db';
 import { checkoutAddress, payerEmail, savedAddress, type DeliveryAddress } from '../shop/addresses';
-import { orderDetail, orderSummaries, placeOrder, type OrderLine } from '../shop/orders';
+import { historyReply, orderDetail, placeOrder, type OrderLine } from '../shop/orders';
 import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
 import {
   cartPrices,
@@ -476,10 +476,7 @@ function history(kind: ServiceKind): Operation {
     name: kind === 'service' ? 'serviceOrderHistory' : 'packageOrderHistory',
     path: `${kind}-order-history`,
     params: 'user_id',
-    handle(ctx) {
-      const orders = orderSummaries(ctx.db, intParam(ctx, 'user_id'), kind);
-      return orders.length ? valid({ message: 'Your orders', orders }) : valid({ message: `You have no ${label(kind)} orders yet` });
-    },
+    handle: (ctx) => historyReply(ctx.db, intParam(ctx, 'user_id'), kind, `You have no ${label(kind)} orders yet`),
   };
 }
 

@@ -1,6 +1,6 @@
 // Placed orders of all three kinds, their histories and details.
 import type { Db } from '../db';
-import { money } from '../ops/types';
+import { invalid, money, valid, type ReplyRecord } from '../ops/types';
 import type { CartKind } from './payments';
 
 export interface OrderLine {
@@ -102,6 +102,16 @@ export function orderSummaries(db: Db, userId: number, kind: CartKind) {
     grand_total: money(row.grand_total),
     order_status: row.status,
   }));
+}
+
+/**
+ * The reply of an order history of a kind. Guest orders all carry user 0; they are found by number, never
+ * listed together, so user 0 is refused.
+ */
+export function historyReply(db: Db, userId: number, kind: CartKind, noneMessage: string): ReplyRecord {
+  if (userId === 0) return invalid('Please sign in to see your orders');
+  const orders = orderSummaries(db, userId, kind);
+  return orders.length ? valid({ message: 'Your orders', orders }) : valid({ message: noneMessage });
 }
 
 /** The `orderDetail` of one order of a kind, or undefined when there is none. */

@@ -25,12 +25,14 @@ import { OrderHistoryCtrl } from './orders/OrderHistoryCtrl';
 import { OrderHistoryDetailCtrl } from './orders/OrderHistoryDetailCtrl';
 import { TrackOrderCtrl } from './orders/TrackOrderCtrl';
 import { ServiceHomeCtrl } from './services/ServiceHomeCtrl';
+import { ServiceOrderCtrl } from './services/ServiceOrderCtrl';
 import { ServicePackageCartCtrl } from './services/ServicePackageCartCtrl';
 import { ServicePackagesCtrl } from './services/ServicePackagesCtrl';
 import { ServiceDeliveryOpitonsCtrl } from './services/ServiceDeliveryOpitonsCtrl';
 import { ServicePaymentOpitonsCtrl } from './services/ServicePaymentOpitonsCtrl';
 import { PackagePaymentSuccessCtrl } from './services/ServicePaymentSuccessCtrl';
 import { ServiceServicesCtrl } from './services/ServiceServicesCtrl';
+import { ViewServiceOrderCtrl } from './services/ViewServiceOrderCtrl';
 import type { ScreenContext, ScreenCtrl } from './ScreenCtrl';
 
 /** Runs per screen; each run answers up to eight requests, repeating its replies if the screen asks for more. */
@@ -462,6 +464,28 @@ const SCREENS: Screen[] = [
     actions: [],
     lists: () => [],
   }),
+  ...(['service', 'package'] as const).flatMap((type) => [
+    screen({
+      name: `ServiceOrderCtrl (${type})`,
+      make: (ctx) => new ServiceOrderCtrl(ctx),
+      reads: ['orders'],
+      params: { type },
+      store: SIGNED_IN,
+      actions: [(c) => c.orders[0] && c.getDetail(c.orders[0].order_id)],
+      lists: (c) => [c.orders],
+    }),
+    screen({
+      name: `ViewServiceOrderCtrl (${type})`,
+      make: (ctx) => new ViewServiceOrderCtrl(ctx),
+      reads: [
+        'order_id', 'order_date', 'delivery_date', 'delivery_time', 'items', 'payment_option', 'payment_status',
+        'sub_total', 'delivery_charges', 'tax_percentage', 'tax_amount', 'coupon_amount', 'grand_total',
+      ],
+      params: { orderId: '41', type },
+      actions: [(c) => c.paymentLines],
+      lists: (c) => [c.items, c.paymentLines],
+    }),
+  ]),
 ];
 
 // ---- The property ----

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { listOf, recordsOf, textOf, wholeNumber, type MaybeList } from './records';
+import { isPresentNonZero, listOf, readsAsZero, recordsOf, textOf, wholeNumber, type MaybeList } from './records';
 
 describe('listOf, the reader of list members', () => {
   test.each<[string, unknown, unknown[]]>([
@@ -38,5 +38,24 @@ describe('textOf and wholeNumber, the readers of single members', () => {
     ['nothing', undefined, '', 0],
   ])('%s', (_, value, text, number) => {
     expect([textOf(value), wholeNumber(value)]).toEqual([text, number]);
+  });
+});
+
+describe('the two zero tests: an amount sent as zero, and one present and not zero', () => {
+  test.each<[string, unknown, boolean, boolean]>([
+    ['the number 0', 0, true, false],
+    ['"0"', '0', true, false],
+    ['"0.00"', '0.00', true, false],
+    ['"-0.0" with spaces', ' -0.0 ', true, false],
+    ['an empty text', '', true, false],
+    ['spaces only', '  ', true, false],
+    ['missing', undefined, false, false],
+    ['null', null, false, false],
+    ['an amount', '13.61', false, true],
+    ['a small number', 0.01, false, true],
+    ['a text that is not a number', 'free', false, true],
+    ['"0x0", not a plain number', '0x0', false, true],
+  ])('%s', (_, value, zero, presentNonZero) => {
+    expect([readsAsZero(value), isPresentNonZero(value)]).toEqual([zero, presentNonZero]);
   });
 });

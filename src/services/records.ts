@@ -337,9 +337,14 @@ export function sameValue(a: unknown, b: unknown): boolean {
 
 /** True for a member that is present and neither empty nor zero ("0", 0). */
 export function isPresentNonZero(value: unknown): boolean {
+  return !isMissing(value) && !readsAsZero(value);
+}
+
+/** True for a member sent that reads as the number 0: 0, "0", "0.00" or an empty text; a missing or null one does not. */
+export function readsAsZero(value: unknown): boolean {
   if (isMissing(value)) return false;
   const text = String(value).trim();
-  return text !== '' && !(Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
+  return text === '' || (Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
 }
 
 /** Success is the exact text "Valid"; any other value, or none, is a business failure. */

@@ -1,7 +1,6 @@
 // The screen map: every state with its address, its page and what the back button does there.
 import type { Component } from 'vue';
 import type { CurrentScreen, ScreenParams } from '../services/navigation';
-import type { PlaceholderScreen } from '../templates/placeholder-screen.vue';
 
 type Page = () => Promise<Component | { default: Component }>;
 
@@ -22,7 +21,7 @@ export interface StateDef {
   /** The full address, parameters as ":name" segments in their order. */
   path: string;
   page: Page;
-  /** What the page is given from the screen's parameters (the placeholder page: its title and bars). */
+  /** What the page is given beside the screen's parameters (a page that serves several states: which one). */
   props?: (params: CurrentScreen['params']) => Record<string, unknown>;
   back: BackRule;
   /** Inside the menu frame (all `app.` states). */
@@ -40,25 +39,11 @@ const HISTORY: BackRule = { kind: 'history' };
 const EXIT: BackRule = { kind: 'exit' };
 const NONE: BackRule = { kind: 'none' };
 
-/** A screen not built yet: the one placeholder page, with its title and bars (the title may follow the `type`). */
-interface Placeholder {
-  page: Page;
-  props: NonNullable<StateDef['props']>;
-}
-const placeholderPage: Page = () => import('../templates/placeholder-screen.vue');
-const placeholder = (screen: PlaceholderScreen | ((params: CurrentScreen['params']) => PlaceholderScreen)): Placeholder => ({
-  page: placeholderPage,
-  props: (params) => ({ ...(typeof screen === 'function' ? screen(params) : screen) }),
-});
-/** A title by the services `type`: anything but "service" counts as a package. */
-const byType =
-  (service: string, pack: string, rest: Omit<PlaceholderScreen, 'title'>) =>
-  ({ type }: CurrentScreen['params']): PlaceholderScreen => ({ ...rest, title: type === 'service' ? service : pack });
-
-const state = (name: string, path: string, page: Page | Placeholder, back: BackRule, props?: StateDef['props']): StateDef => ({
+const state = (name: string, path: string, page: Page, back: BackRule, props?: StateDef['props']): StateDef => ({
   name,
   path,
-  ...(typeof page === 'function' ? { page, ...(props && { props }) } : page),
+  page,
+  ...(props && { props }),
   back,
   framed: name.startsWith('app.'),
 });
@@ -154,18 +139,19 @@ export const states: StateDef[] = [
     to('app.service-home'),
     () => ({ kind: 'package' }),
   ),
-  state('app.service-orders', '/app/service-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
-  state('app.package-orders', '/app/package-orders/:type', placeholder(byType('Service Order History', 'Package Order History', { header: 'main' })), to('app.service-home')),
+  // The two histories are one page.
+  state('app.service-orders', '/app/service-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
+  state('app.package-orders', '/app/package-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
   state(
     'app.view-service-order',
     '/app/view-service-order/:orderId/:type',
-    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
+    () => import('../templates/services/view-service-order.vue'),
     to('app.service-orders', sameType),
   ),
   state(
     'app.view-package-order',
     '/app/view-package-order/:orderId/:type',
-    placeholder(byType('Service Order Details', 'Package Order Details', { header: 'back' })),
+    () => import('../templates/services/view-package-order.vue'),
     to('app.package-orders', sameType),
   ),
   state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
