@@ -1,6 +1,6 @@
 // Service and package orders from the slot screen on: the slot sent at once, cash and online payment, the results.
 import { expect, test } from './fixtures';
-import { DEMO, guestServiceAtSlots, openAt, pinClocks, requestsTo, screenshot, signedInAs, stored, toast } from './flows';
+import { chooseMenuEntry, DEMO, guestServiceAtSlots, openAt, pinClocks, requestsTo, screenshot, signedInAs, stored, toast } from './flows';
 
 const title = (page: import('@playwright/test').Page) => page.getByRole('heading', { level: 1 });
 
@@ -50,7 +50,7 @@ test('a guest books a service, pays in cash and is back on the services home', a
 });
 
 test.describe('online payment', () => {
-  test('a signed-in customer pays a package online: confirmed as a package order', async ({ page, appUrl, shop }) => {
+  test('a signed-in customer pays a package online: confirmed as a package order, then found in Package Orders', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
     await signedInAs(page, shop, DEMO);
     const updates = requestsTo(page, 'update-package-delivery-slot');
@@ -83,6 +83,16 @@ test.describe('online payment', () => {
     expect(await stored(page, 'package_cart_total')).toBe('0');
     const order = shop.db.prepare('SELECT kind, user_id, payment_option, payment_status FROM orders WHERE order_id = ?').get(Number(orderId));
     expect(order).toEqual({ kind: 'package', user_id: DEMO.uid, payment_option: 'PayU', payment_status: 'Paid' });
+
+    await chooseMenuEntry(page, 'Package Orders');
+    await expect(page).toHaveURL(/#\/app\/package-orders\/package$/);
+    const card = page.locator('.order-card', { hasText: `Order Id : ${orderId}` });
+    await card.click();
+    await expect(page).toHaveURL(new RegExp(`#/app/view-package-order/${orderId}/package$`));
+    await expect(title(page)).toHaveText('Package Order Details');
+    await expect(page.getByText('Package Name : New Home Move-in')).toBeVisible();
+    await expect(page.getByText('Payment Option : PayU')).toBeVisible();
+    await expect(page.getByText('Payment Status : Paid')).toBeVisible();
   });
 
   test('a failed payment of a service shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {
