@@ -7,6 +7,10 @@ import { createTestServer, form, formOf } from '../testing';
  * The clock stands on Tuesday 10 June 2025, noon: the morning slot has started, the evening one has not.
  */
 const TUESDAY_NOON = new Date(2025, 5, 10, 12, 0);
+const WEDNESDAY_MORNING = new Date(2025, 5, 11, 8, 0);
+const WEDNESDAY_EVENING = new Date(2025, 5, 11, 19, 0);
+const SATURDAY_EVENING = new Date(2025, 5, 14, 19, 0);
+const SUNDAY = new Date(2025, 5, 15, 10, 0);
 const MORNING = '07:00 AM - 09:00 AM';
 const EVENING = '06:00 PM - 08:00 PM';
 
@@ -198,11 +202,17 @@ describe('coupons', () => {
 });
 
 describe('delivery slots', () => {
+  // Today with nothing left offers the next bookable day, its day in each text; other dates answer for themselves.
   test.each([
     { name: 'today offers only the slots not yet started', now: TUESDAY_NOON, date: '10-06-2025', slots: [EVENING] },
+    { name: 'a Wednesday morning offers its own slots, plain', now: WEDNESDAY_MORNING, date: '11-06-2025', slots: [EVENING] },
+    { name: 'a Wednesday evening offers Thursday', now: WEDNESDAY_EVENING, date: '11-06-2025', slots: [`Thu 12-06-2025, ${MORNING}`, `Thu 12-06-2025, ${EVENING}`] },
+    { name: 'a Saturday evening skips the closed Sunday', now: SATURDAY_EVENING, date: '14-06-2025', slots: [`Mon 16-06-2025, ${MORNING}`, `Mon 16-06-2025, ${EVENING}`] },
+    { name: 'a Sunday offers Monday', now: SUNDAY, date: '15-06-2025', slots: [`Mon 16-06-2025, ${MORNING}`, `Mon 16-06-2025, ${EVENING}`] },
     { name: 'tomorrow offers every slot', now: TUESDAY_NOON, date: '11-06-2025', slots: [MORNING, EVENING] },
-    { name: 'today after the last slot started offers an empty list', now: new Date(2025, 5, 10, 19, 0), date: '10-06-2025', slots: [] },
+    { name: 'tomorrow asked in the evening is still plain', now: new Date(2025, 5, 10, 19, 0), date: '11-06-2025', slots: [MORNING, EVENING] },
     { name: 'a Sunday has no slot list at all', now: TUESDAY_NOON, date: '15-06-2025', slots: undefined },
+    { name: 'a Sunday asked on the Saturday evening has none either', now: SATURDAY_EVENING, date: '15-06-2025', slots: undefined },
   ])('$name', async ({ now, date, slots }) => {
     const s = await shop();
     await s.pinClock(now);
@@ -220,6 +230,7 @@ describe('delivery slots', () => {
     { now: TUESDAY_NOON, next: `Today ${EVENING}` },
     { now: new Date(2025, 5, 10, 18, 0), next: `Tomorrow ${MORNING}` },
     { now: new Date(2025, 5, 14, 19, 0), next: `Monday ${MORNING}` },
+    { now: SUNDAY, next: `Tomorrow ${MORNING}` },
   ])('the next slot at $now is "$next"', async ({ now, next }) => {
     const s = await shop();
     await s.pinClock(now);
@@ -227,6 +238,7 @@ describe('delivery slots', () => {
     expect(reply).toEqual({ Status: 'Valid', next_time_slot: next });
   });
 
+  // A slot offered for a later day books that day and the plain slot.
   test.each([
     { name: 'an empty slot stands for the first slot of the day', date: '10-06-2025', slot: '', stored: ['10-06-2025', EVENING] },
     { name: 'a chosen slot is kept', date: '11-06-2025', slot: MORNING, stored: ['11-06-2025', MORNING] },
@@ -234,8 +246,15 @@ describe('delivery slots', () => {
     { name: 'a slot the shop does not offer is refused', date: '11-06-2025', slot: '01:00 AM - 02:00 AM', stored: null },
     { name: 'a Sunday is refused', date: '15-06-2025', slot: '', stored: null },
     { name: 'a past day is refused', date: '09-06-2025', slot: '', stored: null },
-  ])('$name', async ({ date, slot, stored }) => {
+    { name: 'an evening with nothing left books the next day first slot', now: WEDNESDAY_EVENING, date: '11-06-2025', slot: '', stored: ['12-06-2025', MORNING] },
+    { name: "the next day's slot as offered", now: WEDNESDAY_EVENING, date: '11-06-2025', slot: `Thu 12-06-2025, ${EVENING}`, stored: ['12-06-2025', EVENING] },
+    { name: 'a Saturday evening books Monday', now: SATURDAY_EVENING, date: '14-06-2025', slot: '', stored: ['16-06-2025', MORNING] },
+    { name: "the next day's slot sent plain is refused", now: WEDNESDAY_EVENING, date: '11-06-2025', slot: EVENING, stored: null },
+    { name: "the next day's slot sent with its own date is refused", now: WEDNESDAY_EVENING, date: '12-06-2025', slot: `Thu 12-06-2025, ${EVENING}`, stored: null },
+    { name: 'a slot labelled with another day is refused', now: WEDNESDAY_EVENING, date: '11-06-2025', slot: `Fri 13-06-2025, ${EVENING}`, stored: null },
+  ])('$name', async ({ now, date, slot, stored }) => {
     const s = await shop();
+    if (now) await s.pinClock(now);
     const reply = await s.call(`update-delivery-slot?date=${date}&slot=${encodeURIComponent(slot)}&sid=c1`);
     expect(reply.status).toBe(stored ? 'Valid' : 'Invalid');
     const row = s.db.prepare("SELECT delivery_date, delivery_slot FROM checkouts WHERE sid = 'c1'").get() as

@@ -13,7 +13,7 @@ import {
 import { checkoutAddress, payerEmail, type DeliveryAddress } from '../shop/addresses';
 import { historyReply, orderDetail, placeOrder } from '../shop/orders';
 import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
-import { isTodayOrLater, slotsFor } from '../shop/slots';
+import { chosenSlot, isTodayOrLater, offeredSlots } from '../shop/slots';
 import {
   BadInput,
   intParam,
@@ -87,14 +87,11 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 function nextSlotText(db: Db, now: Date): string | undefined {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  for (let ahead = 0; ahead < 7; ahead++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead);
-    const first = slotsFor(db, day, now)?.[0];
-    if (!first) continue;
-    const label = ahead === 0 ? 'Today' : ahead === 1 ? 'Tomorrow' : WEEKDAYS[day.getDay()];
-    return `${label} ${first.slot}`;
-  }
-  return undefined;
+  const first = offeredSlots(db, today, now)?.[0];
+  if (!first) return undefined;
+  const ahead = Math.round((first.date.getTime() - today.getTime()) / 86_400_000);
+  const label = ahead === 0 ? 'Today' : ahead === 1 ? 'Tomorrow' : WEEKDAYS[first.date.getDay()];
+  return `${label} ${first.slot}`;
 }
 
 export const groceryOperations: Operation[] = [
@@ -227,9 +224,13 @@ export const groceryOperations: Operation[] = [
     path: 'delivery-slots',
     params: 'date',
     handle: (ctx) => {
-      const slots = slotsFor(ctx.db, deliveryDateParam(ctx), ctx.now());
-      if (slots === undefined) return valid({ message: 'No delivery slots on this day' });
-      return valid({ message: slots.length ? 'Choose a delivery slot' : 'All slots of today have started', slots });
+      const date = deliveryDateParam(ctx);
+      const offered = offeredSlots(ctx.db, date, ctx.now());
+      if (offered === undefined) return valid({ message: 'No delivery slots on this day' });
+      const slots = offered.map(({ text }) => ({ slot: text }));
+      if (slots.length === 0) return valid({ message: 'All slots of today have started', slots });
+      const laterDay = offered[0]!.date.getTime() !== date.getTime();
+      return valid({ message: laterDay ? `No slots are left today; the next are on ${shopDate(offered[0]!.date)}` : 'Choose a delivery slot', slots });
     },
   },
   {
@@ -240,15 +241,13 @@ export const groceryOperations: Operation[] = [
       const date = deliveryDateParam(ctx);
       const chosen = (ctx.params.slot ?? '').trim();
       const sid = sidParam(ctx);
-      const offered = slotsFor(ctx.db, date, ctx.now()) ?? [];
-      if (offered.length === 0) return invalid('No delivery slots are left on this day');
-      // The screen reports its date before the customer picks a slot: the first slot stands until then.
-      const slot = chosen === '' ? offered[0]!.slot : offered.find((s) => s.slot === chosen)?.slot;
-      if (slot === undefined) return invalid('This slot is not available on that day');
+      const choice = chosenSlot(ctx.db, date, chosen, ctx.now());
+      if (choice === 'none') return invalid('No delivery slots are left on this day');
+      if (choice === 'not offered') return invalid('This slot is not available on that day');
       ensureGroceryCheckout(ctx.db, sid);
       ctx.db
         .prepare("UPDATE checkouts SET delivery_date = ?, delivery_slot = ? WHERE sid = ? AND kind = 'grocery'")
-        .run(shopDate(date), slot, sid);
+        .run(shopDate(choice.date), choice.slot, sid);
       return valid({ message: 'Delivery slot saved' });
     },
   },

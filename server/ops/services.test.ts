@@ -9,6 +9,9 @@ type Shop = ReturnType<typeof createTestServer>;
 // 10 June 2025, 08:00 local: both slots of the day are still ahead.
 const MORNING = new Date(2025, 5, 10, 8, 0);
 const TODAY = '10-06-2025';
+// The same day after its last slot has started.
+const EVENING = new Date(2025, 5, 10, 20, 0);
+const TOMORROW = '11-06-2025';
 const SID = 'sid0000000000000000a';
 const OTHER_SID = 'sid0000000000000000b';
 
@@ -285,22 +288,29 @@ describe('checkout', () => {
     expect(await shop.call(path)).toMatchObject({ status });
   });
 
-  it.each<[string, Date, string, string, string | undefined]>([
-    ['no slot yet: the first on offer', MORNING, TODAY, '', '09:00 - 11:00'],
-    ['no slot yet, later in the day: the first still ahead', new Date(2025, 5, 10, 10, 0), TODAY, '', '14:00 - 16:00'],
-    ['a slot on offer', MORNING, TODAY, '14:00 - 16:00', '14:00 - 16:00'],
+  // Stored: [delivery date, slot]. In the evening today offers tomorrow's slots, named "Wed 11-06-2025, ...".
+  it.each<[string, Date, string, string, [string, string] | undefined]>([
+    ['no slot yet: the first on offer', MORNING, TODAY, '', [TODAY, '09:00 - 11:00']],
+    ['no slot yet, later in the day: the first still ahead', new Date(2025, 5, 10, 10, 0), TODAY, '', [TODAY, '14:00 - 16:00']],
+    ['a slot on offer', MORNING, TODAY, '14:00 - 16:00', [TODAY, '14:00 - 16:00']],
     ['a slot that has started', new Date(2025, 5, 10, 10, 0), TODAY, '09:00 - 11:00', undefined],
     ['a slot the shop does not offer', MORNING, TODAY, '23:00 - 23:30', undefined],
     ['a past date', MORNING, '09-06-2025', '', undefined],
     ['a malformed date', MORNING, '2025-06-10', '', undefined],
-    ['no slots left today', new Date(2025, 5, 10, 20, 0), TODAY, '', undefined],
+    ['no slots left today: the next day first', EVENING, TODAY, '', [TOMORROW, '09:00 - 11:00']],
+    ["no slots left today: the next day's slot as offered", EVENING, TODAY, 'Wed 11-06-2025, 14:00 - 16:00', [TOMORROW, '14:00 - 16:00']],
+    ["no slots left today: the next day's slot sent plain", EVENING, TODAY, '14:00 - 16:00', undefined],
+    ["the next day's slot sent with the next day's date", EVENING, TOMORROW, 'Wed 11-06-2025, 14:00 - 16:00', undefined],
   ])('slot: %s', async (_name, now, date, slot, stored) => {
     await shop.pinClock(now);
     await addService(100);
     const reply = await shop.call(`update-service-delivery-slot?${query({ date, slot, sid: SID })}`);
     expect(reply.status).toBe(stored ? 'Valid' : 'Invalid');
-    const row = shop.db.prepare("SELECT delivery_slot FROM checkouts WHERE sid = ? AND kind = 'service'").get(SID) as { delivery_slot: string | null };
-    expect(row.delivery_slot ?? undefined).toBe(stored);
+    const row = shop.db.prepare("SELECT delivery_date, delivery_slot FROM checkouts WHERE sid = ? AND kind = 'service'").get(SID) as {
+      delivery_date: string | null;
+      delivery_slot: string | null;
+    };
+    expect(row.delivery_slot === null ? undefined : [row.delivery_date, row.delivery_slot]).toEqual(stored);
   });
 
   it.each<[string, () => Promise<unknown>, RegExp | undefined]>([
@@ -407,6 +417,21 @@ describe('orders', () => {
     expect(guests).toMatchObject({ status: 'Invalid', message: 'Please sign in to see your orders' });
     expect(guests).not.toHaveProperty('orders');
     expect(await shop.call(`${kind}-order-history?user_id=9`)).toMatchObject({ status: 'Valid', message: `You have no ${kind} orders yet` });
+  });
+
+  it.each(['service', 'package'] as const)('a %s booked after the last slot of the day is for the next day', async (kind) => {
+    await shop.pinClock(EVENING);
+    await readyCart(kind);
+    const { slots } = await shop.call(`delivery-slots?date=${TODAY}`);
+    expect(slots).toEqual([{ slot: 'Wed 11-06-2025, 09:00 - 11:00' }, { slot: 'Wed 11-06-2025, 14:00 - 16:00' }]);
+    const second = (slots as { slot: string }[])[1]!.slot;
+    expect(await shop.call(`update-${kind}-delivery-slot?${query({ date: TODAY, slot: second, sid: SID })}`)).toMatchObject({ status: 'Valid' });
+    const { order_id } = await shop.call(`confirm-${kind}-order?user_id=0&sid=${SID}&payment_option=COD`);
+    expect(await shop.call(`view-${kind}-order?order_id=${order_id}`)).toMatchObject({
+      order_date: TODAY,
+      delivery_date: TOMORROW,
+      delivery_time: '14:00 - 16:00',
+    });
   });
 
   it('keeps the resolved pincode texts of a guest address on the order, and refuses cash when the shop does', async () => {

@@ -17,7 +17,7 @@ import {
   type CartTotals,
   type ServiceKind,
 } from '../shop/serviceCarts';
-import { isTodayOrLater, slotsFor } from '../shop/slots';
+import { chosenSlot, isTodayOrLater } from '../shop/slots';
 import {
   BadInput,
   cityParam,
@@ -364,12 +364,10 @@ function slotUpdate(kind: ServiceKind): Operation {
       const wanted = (ctx.params.slot ?? '').trim();
       const sid = sidParam(ctx);
       cartLinesOf(ctx.db, sid, kind);
-      const offered = slotsFor(ctx.db, date, now) ?? [];
-      if (offered.length === 0) return invalid('No slots are available on this date');
-      // The phone reports the slot before the customer has chosen one: keep the first on offer until they do.
-      const slot = wanted === '' ? offered[0]!.slot : offered.find((s) => s.slot === wanted)?.slot;
-      if (!slot) return invalid('Please select one of the slots on offer');
-      setCheckoutSlot(ctx.db, sid, kind, shopDate(date), slot);
+      const choice = chosenSlot(ctx.db, date, wanted, now);
+      if (choice === 'none') return invalid('No slots are available on this date');
+      if (choice === 'not offered') return invalid('Please select one of the slots on offer');
+      setCheckoutSlot(ctx.db, sid, kind, shopDate(choice.date), choice.slot);
       return valid({ message: 'Delivery slot saved' });
     },
   };
