@@ -31,9 +31,9 @@ export const TOMORROW = '7';
 export const SUNDAY = '10';
 
 /** Shop and phone agree on the time, so that "today" is the same day for both. */
-export async function pinClocks(page: Page, shop: RunningShop) {
-  await shop.app.inject({ method: 'POST', url: '/__test/clock', payload: { now: NOW } });
-  await page.clock.setFixedTime(new Date(NOW));
+export async function pinClocks(page: Page, shop: RunningShop, now = NOW) {
+  await shop.app.inject({ method: 'POST', url: '/__test/clock', payload: { now } });
+  await page.clock.setFixedTime(new Date(now));
 }
 
 export const toast = (page: Page) => page.locator('.feedback-toast').last();

@@ -49,6 +49,21 @@ test('a guest books a service, pays in cash and is back on the services home', a
   await expect(page).toHaveURL(/#\/app\/service-home$/);
 });
 
+test('on a Sunday, when the shop has no slot, the next bookable day is offered and booked', async ({ page, appUrl, shop }) => {
+  await pinClocks(page, shop, '2027-01-10T10:00:00');
+  await guestServiceAtSlots(page, appUrl);
+  const slot = page.getByLabel('Select Delivery Time:');
+  await expect(slot.locator('option').first()).toHaveText(/^Mon 11-01-2027, /);
+  await screenshot(page, 'service-slots-sunday');
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(page.getByRole('heading', { name: 'THANK YOU' })).toBeVisible();
+  const order = shop.db.prepare("SELECT order_date, delivery_date, delivery_time FROM orders WHERE kind = 'service'").get() as Record<string, string>;
+  expect(order).toMatchObject({ order_date: '10-01-2027', delivery_date: '11-01-2027' });
+  expect(order.delivery_time).not.toMatch(/Mon/);
+});
+
 test.describe('online payment', () => {
   test('a signed-in customer pays a package online: confirmed as a package order, then found in Package Orders', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
