@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import type { Db } from './db';
+import { DEMO } from './seed';
 import { createTestServer, form } from './testing';
 
 function withClient(gatewayOrigin = '') {
@@ -63,5 +65,25 @@ describe('hardening', () => {
     const response = await withClient().app.inject({ method: 'POST', url, ...form({ txnid: 'nope' }) });
     expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('an operation is one transaction', () => {
+  const { category, subCategory } = DEMO.leafWith10;
+  const list = `products?city_id=1&category_id=${category}&sub_category_id=${subCategory}&sub_sub_category_id=&start=0&limit=10&sid=tx&sort=Recent`;
+  const checkout = (db: Db) => db.prepare("SELECT city_id FROM checkouts WHERE sid = 'tx'").get();
+
+  test('an unexpected failure undoes what the operation wrote before it', async () => {
+    const { db, get } = createTestServer();
+    // The list records the cart's city first, then fails reading the pictures.
+    db.exec('DROP TABLE product_images');
+    expect((await get(list)).status).toBe(500);
+    expect(checkout(db)).toBeUndefined();
+  });
+
+  test('a business failure keeps it', async () => {
+    const { db, call } = createTestServer();
+    expect(await call(list.replace('sort=Recent', 'sort=Cheap'))).toMatchObject({ status: 'Invalid' });
+    expect(checkout(db)).toEqual({ city_id: 1 });
   });
 });
