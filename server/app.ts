@@ -1,8 +1,8 @@
 // The stand-in shop service: the web-service protocol, the gateway sandbox, pictures and the built client.
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
@@ -137,8 +137,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   });
 
   if (existsSync(config.clientDir)) {
-    // Source maps would publish the whole source: they stay on disk for the tools.
-    app.register(fastifyStatic, { root: config.clientDir, wildcard: false, allowedPath: (path) => !path.endsWith('.map') });
+    registerClientFiles(app, config.clientDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain').send('The client is not built yet: run "npm run build", then start again.'),
