@@ -1,6 +1,8 @@
-// Load on the stand-in shop: 2,000 catalogue requests at concurrency 20 over loopback, the service in a
-// process of its own so that the load does not share its thread.
+// Load on the stand-in shop over loopback, the service in a process of its own so that the load does not
+// share its thread. Two runs: 2,000 requests of the catalogue mix the screens make at concurrency 20, then
+// one product-list address at 50 connections for a fixed time (what a busy list page costs).
 // Run: npx tsx bench/catalogue-load.ts  (reports throughput and latency percentiles; exits 1 on any error)
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,9 @@ import { performance } from 'node:perf_hooks';
 
 const TOTAL = 2000;
 const CONCURRENCY = 20;
+const LIST_CONNECTIONS = 50;
+const LIST_SECONDS = 10;
+const LIST_MAX_REQUESTS = 200_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -69,12 +74,33 @@ await Promise.all(
   }),
 );
 const seconds = (performance.now() - started) / 1000;
-service.kill('SIGTERM');
-await new Promise((resolve) => service.once('exit', resolve));
-rmSync(dataDir, { recursive: true, force: true });
 
 latencies.sort((a, b) => a - b);
 const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))]!.toFixed(1);
 console.log(`${TOTAL} requests over ${paths.length} addresses at concurrency ${CONCURRENCY}: ${errors} errors`);
 console.log(`throughput ${(TOTAL / seconds).toFixed(0)} requests/s; latency p50 ${pct(50)} ms, p95 ${pct(95)} ms, p99 ${pct(99)} ms`);
-process.exit(errors ? 1 : 0);
+
+// One product-list address, as a phone sends it (the headers a browser adds included).
+const listPath = paths.find((path) => path.startsWith('products?'))!;
+const run = autocannon({
+  url: base + listPath,
+  connections: LIST_CONNECTIONS,
+  duration: LIST_SECONDS,
+  maxOverallRequests: LIST_MAX_REQUESTS,
+  timeout: 10,
+  headers: { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' },
+});
+// autocannon ends by itself at the duration; this only guards against a run that hangs.
+const guard = setTimeout(() => run.stop(), (LIST_SECONDS + 20) * 1000);
+const list = await run;
+clearTimeout(guard);
+const listErrors = list.errors + list.timeouts + list.non2xx;
+console.log(`${list.requests.total} requests to one product list over ${list.duration.toFixed(1)} s at ${LIST_CONNECTIONS} connections: ${listErrors} errors`);
+console.log(
+  `throughput ${list.requests.average.toFixed(0)} requests/s; latency p50 ${list.latency.p50} ms, p90 ${list.latency.p90} ms, p99 ${list.latency.p99} ms, max ${list.latency.max} ms`,
+);
+
+service.kill('SIGTERM');
+await new Promise((resolve) => service.once('exit', resolve));
+rmSync(dataDir, { recursive: true, force: true });
+process.exit(errors || listErrors ? 1 : 0);

@@ -1,15 +1,34 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
+import type { Db } from './db';
+import { DEMO } from './seed';
+import { cacheControlFor, IMMUTABLE, REVALIDATE } from './clientFiles';
 import { createTestServer, form } from './testing';
 
+const PAGE = '<!doctype html><title>app</title><script type="module" src="/assets/app-B3xk9aZq.js"></script>';
+const SCRIPT = 'console.log("the app");\n'.repeat(20);
+
+/** A built client as the build leaves it: text files with their brotli and gzip copies, maps beside them. */
 function withClient(gatewayOrigin = '') {
   const clientDir = mkdtempSync(join(tmpdir(), 'velmora-client-'));
-  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
-  mkdirSync(join(clientDir, 'assets'));
-  writeFileSync(join(clientDir, 'assets', 'app-1.js'), 'console.log(1);\n');
-  writeFileSync(join(clientDir, 'assets', 'app-1.js.map'), '{"version":3,"sources":["src/main.ts"]}');
+  const write = (file: string, content: string | Buffer, compressed = false) => {
+    mkdirSync(dirname(join(clientDir, file)), { recursive: true });
+    writeFileSync(join(clientDir, file), content);
+    if (compressed) {
+      writeFileSync(join(clientDir, `${file}.br`), brotliCompressSync(content));
+      writeFileSync(join(clientDir, `${file}.gz`), gzipSync(content));
+    }
+  };
+  write('index.html', PAGE, true);
+  write('templates/payuBiz.html', PAGE, true);
+  write('assets/app-B3xk9aZq.js', SCRIPT, true);
+  write('assets/app-B3xk9aZq.js.map', '{"version":3,"sources":["src/main.ts"]}');
+  write('assets/app-1.js', 'console.log(1);\n');
+  write('assets/app-1.js.map', '{"version":3,"sources":["src/main.ts"]}');
+  write('assets/font-4990826783.woff2', Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   return createTestServer({ seeded: false, config: { clientDir, gatewayOrigin } });
 }
 
@@ -39,10 +58,12 @@ describe("the client's pages", () => {
 });
 
 describe('hardening', () => {
-  test('built files are served, their source maps are not', async () => {
+  test('built files are served, their source maps and compressed copies only through the plain name', async () => {
     const { app } = withClient();
     expect((await app.inject({ method: 'GET', url: '/assets/app-1.js' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: '/assets/app-1.js.map' })).statusCode).toBe(404);
+    for (const url of ['/assets/app-1.js.map', '/assets/app-B3xk9aZq.js.map', '/assets/app-B3xk9aZq.js.br', '/index.html.gz']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
   });
 
   test.each([
@@ -63,5 +84,99 @@ describe('hardening', () => {
     const response = await withClient().app.inject({ method: 'POST', url, ...form({ txnid: 'nope' }) });
     expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('an operation is one transaction', () => {
+  const { category, subCategory } = DEMO.leafWith10;
+  const list = `products?city_id=1&category_id=${category}&sub_category_id=${subCategory}&sub_sub_category_id=&start=0&limit=10&sid=tx&sort=Recent`;
+  const checkout = (db: Db) => db.prepare("SELECT city_id FROM checkouts WHERE sid = 'tx'").get();
+
+  test('an unexpected failure undoes what the operation wrote before it', async () => {
+    const { db, get } = createTestServer();
+    // The list records the cart's city first, then fails reading the pictures.
+    db.exec('DROP TABLE product_images');
+    expect((await get(list)).status).toBe(500);
+    expect(checkout(db)).toBeUndefined();
+  });
+
+  test('a business failure keeps it', async () => {
+    const { db, call } = createTestServer();
+    expect(await call(list.replace('sort=Recent', 'sort=Cheap'))).toMatchObject({ status: 'Invalid' });
+    expect(checkout(db)).toEqual({ city_id: 1 });
+  });
+});
+
+describe('caching of the built files', () => {
+  test.each([
+    ['assets/app-CVupGjtn.js', IMMUTABLE],
+    ['assets/order-history-detail-CQMkXzCE.js', IMMUTABLE],
+    ['assets/app-Bl7HqyVA.css', IMMUTABLE],
+    ['assets/shop-B_x-9aZq.js', IMMUTABLE],
+    ['assets/font-4990826783.woff2', IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['templates/payuBiz.html', REVALIDATE],
+    ['assets/app-settings.js', REVALIDATE],
+    ['assets/logo.svg', REVALIDATE],
+    ['assets/app-1.js', REVALIDATE],
+    ['manifest-CVupGjtn.webmanifest', REVALIDATE],
+  ])('%s: %s', (file, rule) => {
+    expect(cacheControlFor(file)).toBe(rule);
+  });
+
+  test.each([
+    ['the page', '/', REVALIDATE],
+    ['the page by name', '/index.html', REVALIDATE],
+    ['the payment page', '/templates/payuBiz.html', REVALIDATE],
+    ['a hashed script', '/assets/app-B3xk9aZq.js', IMMUTABLE],
+    ['a hashed font', '/assets/font-4990826783.woff2', IMMUTABLE],
+    ['an unhashed script', '/assets/app-1.js', REVALIDATE],
+  ])('%s goes out with %s, and a revalidation with its ETag is answered 304', async (_, url, rule) => {
+    const { app } = withClient();
+    for (const encoding of [undefined, 'br']) {
+      const headers = encoding ? { 'accept-encoding': encoding } : {};
+      const first = await app.inject({ method: 'GET', url, headers });
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['cache-control']).toBe(rule);
+      expect(first.headers['last-modified']).toBeTruthy();
+      const again = await app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': String(first.headers.etag) } });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['cache-control']).toBe(rule);
+    }
+  });
+});
+
+describe('compressed files', () => {
+  test.each([
+    // accept-encoding sent, content-encoding expected
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('asked with %s, a text file goes out as %s, the same text either way', async (accept, encoding) => {
+    const { app } = withClient();
+    for (const [url, text, type] of [
+      ['/assets/app-B3xk9aZq.js', SCRIPT, 'javascript'],
+      ['/', PAGE, 'text/html'],
+      ['/templates/payuBiz.html', PAGE, 'text/html'],
+    ]) {
+      const response = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding'], url).toBe(encoding);
+      expect(response.headers.vary, url).toBe('accept-encoding');
+      expect(String(response.headers['content-type'])).toContain(type);
+      const body = response.rawPayload;
+      const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      expect(plain.toString(), url).toBe(text);
+      if (type === 'text/html') expect(String(response.headers['content-security-policy'])).toContain("script-src 'self'");
+    }
+  });
+
+  test('a file the build made no copies of goes out as it is, without varying', async () => {
+    const response = await withClient().app.inject({ method: 'GET', url: '/assets/font-4990826783.woff2', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBeUndefined();
   });
 });

@@ -1,13 +1,13 @@
 // The stand-in shop service: the web-service protocol, the gateway sandbox, pictures and the built client.
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
 import { operations } from './ops';
-import { BadInput, invalid, type Operation } from './ops/types';
+import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture } from './pictures';
 import { allowedForms, checkParams, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
 
@@ -54,6 +54,18 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     byPath.set(operation.path, { operation, forms: allowedForms(parseParamList(operation.params)) });
   }
 
+  // One transaction per operation: its statements share one snapshot and one read of the database's
+  // lock state instead of one each. A business failure still keeps what the operation wrote before it;
+  // an unexpected error undoes it.
+  const answer = db.transaction((operation: Operation, ctx: OpContext) => {
+    try {
+      return operation.handle(ctx);
+    } catch (error) {
+      if (error instanceof BadInput) return invalid(error.message);
+      throw error;
+    }
+  });
+
   app.get('/webservices/*', async (request, reply) => {
     const url = request.raw.url ?? '';
     const q = url.indexOf('?');
@@ -77,13 +89,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     }
 
     const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
-    try {
-      const record = entry.operation.handle({ db, config, now, params, log: request.log });
-      return { response: [record] };
-    } catch (error) {
-      if (error instanceof BadInput) return { response: [invalid(error.message)] };
-      throw error;
-    }
+    return { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
   });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(
@@ -131,8 +137,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   });
 
   if (existsSync(config.clientDir)) {
-    // Source maps would publish the whole source: they stay on disk for the tools.
-    app.register(fastifyStatic, { root: config.clientDir, wildcard: false, allowedPath: (path) => !path.endsWith('.map') });
+    registerClientFiles(app, config.clientDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain').send('The client is not built yet: run "npm run build", then start again.'),

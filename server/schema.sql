@@ -232,12 +232,14 @@ CREATE TABLE gateway_transactions (
   created_at TEXT NOT NULL
 );
 
--- Lookups the catalogue and the carts make on every request.
-CREATE INDEX products_by_leaf ON products (category_id, sub_category_id, sub_sub_category_id);
-CREATE INDEX packs_by_product ON packs (product_id);
-CREATE INDEX pack_prices_by_city ON pack_prices (city_id, pack_id);
-CREATE INDEX sub_categories_by_category ON sub_categories (category_id);
-CREATE INDEX sub_sub_categories_by_sub ON sub_sub_categories (sub_category_id);
-CREATE INDEX cart_lines_by_sid ON cart_lines (sid);
-CREATE INDEX orders_by_user ON orders (user_id, kind);
-CREATE INDEX addresses_by_user ON addresses (user_id);
+-- Lookups the catalogue and the carts make on every request. A product's packs are found by product and
+-- their prices by the primary key (pack, city); an index led by the city alone would tempt the planner
+-- into reading all of a city's prices for each product, so there is none.
+CREATE INDEX IF NOT EXISTS products_by_leaf ON products (category_id, sub_category_id, sub_sub_category_id);
+CREATE INDEX IF NOT EXISTS products_by_sub_category ON products (sub_category_id, brand_id);
+CREATE INDEX IF NOT EXISTS packs_in_order ON packs (product_id, position, id);
+CREATE INDEX IF NOT EXISTS sub_categories_by_category ON sub_categories (category_id);
+CREATE INDEX IF NOT EXISTS sub_sub_categories_by_sub ON sub_sub_categories (sub_category_id);
+CREATE INDEX IF NOT EXISTS cart_lines_by_sid ON cart_lines (sid);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, kind);
+CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { openMemoryDatabase, resetDatabase, type Db } from './db';
+import { openMemoryDatabase, ownStatement, resetDatabase, type Db } from './db';
 import { renderPicture } from './pictures';
 import { DEMO } from './seed';
 import { hashPassword, verifyPassword } from './shop/passwords';
@@ -8,7 +8,7 @@ import { slotsFor } from './shop/slots';
 const db = openMemoryDatabase();
 const all = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
 const one = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
-const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).pluck().get(...args) as number) ?? 0;
+const count = (sql: string, ...args: unknown[]) => (ownStatement(db, sql).pluck().get(...args) as number) ?? 0;
 
 describe('category tree', () => {
   test.each([

@@ -156,3 +156,29 @@ describe('the city a cart is priced in', () => {
     expect((cart.items as { unit_price: string }[])[0]!.unit_price).toBe(pack.price);
   });
 });
+
+describe('a product-list read remembers the cart\'s city, writing only what changed', () => {
+  const { category, subCategory, subSubCategory } = DEMO.leafWith10;
+  const list = (city: number, sid: string) =>
+    `products?city_id=${city}&category_id=${category}&sub_category_id=${subCategory}&sub_sub_category_id=${subSubCategory}&start=0&limit=10&sid=${sid}&sort=Recent`;
+
+  test.each([
+    // what the cart holds before, the city listed, the city then stored, rows written by the read
+    ['a new cart', null, false, 2, 2, 1],
+    ['the same city again', 2, false, 2, 2, 0],
+    ['another city, empty cart', 1, false, 2, 2, 1],
+    ['another city, lines priced in the first', 1, true, 2, 1, 0],
+    ['a cart with lines whose city was never recorded', 'unset', true, 2, 2, 1],
+  ] as const)('%s', async (_, before, withLines, listed, stored, written) => {
+    const server = createTestServer();
+    const { db } = server;
+    if (before !== null) db.prepare("INSERT INTO checkouts (sid, kind, city_id) VALUES ('s1', 'grocery', ?)").run(before === 'unset' ? null : before);
+    if (withLines) db.prepare("INSERT INTO cart_lines (sid, pack_id, quantity) VALUES ('s1', (SELECT min(pack_id) FROM pack_prices), 1)").run();
+    const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+    const changesBefore = changes();
+    expect(await server.call(list(listed, 's1'))).toMatchObject({ status: 'Valid' });
+    expect(changes() - changesBefore).toBe(written);
+    expect(db.prepare("SELECT city_id FROM checkouts WHERE sid = 's1' AND kind = 'grocery'").get()).toEqual({ city_id: stored });
+  });
+});

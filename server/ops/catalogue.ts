@@ -40,6 +40,8 @@ function limitParam(ctx: OpContext): number {
 
 /** One page of products with their packs priced in the city, and the total of all that match. */
 function productPage(db: Db, query: ProductQuery, emptyMessage: string) {
+  // The page size stands in the SQL as a number (an integer from 1 to 50, so few texts): SQLite prepares a
+  // statement with a bound LIMIT anew on every run, as the value steers its plan, which doubled a page's cost.
   const where = ['EXISTS (SELECT 1 FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id WHERE k.product_id = p.id AND pp.city_id = ?)', ...query.where];
   const args = [query.city, ...query.args];
   const { total } = db.prepare(`SELECT count(*) AS total FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { total: number };
@@ -49,9 +51,9 @@ function productPage(db: Db, query: ProductQuery, emptyMessage: string) {
          (SELECT image FROM product_images i WHERE i.product_id = p.id ORDER BY position LIMIT 1) AS image,
          (SELECT min(pp.price) FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id WHERE k.product_id = p.id AND pp.city_id = ?) AS min_price
        FROM products p WHERE ${where.join(' AND ')}
-       ORDER BY ${ORDER_BY[query.sort]} LIMIT ? OFFSET ?`,
+       ORDER BY ${ORDER_BY[query.sort]} LIMIT ${query.limit} OFFSET ?`,
     )
-      .all(query.city, ...args, query.limit, query.start) as { id: number; name: string; sub_title: string | null; image: string | null }[];
+    .all(query.city, ...args, query.start) as { id: number; name: string; sub_title: string | null; image: string | null }[];
   const packs = db.prepare(
     `SELECT k.id, k.quantity, pp.price FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id
      WHERE k.product_id = ? AND pp.city_id = ? ORDER BY k.position, k.id`,

@@ -56,16 +56,20 @@ export function ensureGroceryCheckout(db: Db, sid: string): void {
 
 /**
  * Records the city the customer shops in. A cart that already holds lines keeps its city: its lines
- * were priced there (a change of city brings a new sid anyway).
+ * were priced there (a change of city brings a new sid anyway). Every product-list page asks for this,
+ * so it reads first and writes only when the stored city changes; each write is one statement.
  */
 export function recordCartCity(db: Db, sid: string, cityId: number): void {
-  db.transaction(() => {
-    ensureGroceryCheckout(db, sid);
-    const hasLines = db.prepare('SELECT 1 FROM cart_lines WHERE sid = ? LIMIT 1').get(sid) !== undefined;
-    db.prepare(
-      `UPDATE checkouts SET city_id = ? WHERE sid = ? AND kind = 'grocery' AND (city_id IS NULL OR ?)`,
-    ).run(cityId, sid, hasLines ? 0 : 1);
-  })();
+  const stored = db.prepare("SELECT city_id FROM checkouts WHERE sid = ? AND kind = 'grocery'").get(sid) as
+    | { city_id: number | null }
+    | undefined;
+  if (!stored) {
+    db.prepare("INSERT INTO checkouts (sid, kind, city_id) VALUES (?, 'grocery', ?)").run(sid, cityId);
+    return;
+  }
+  if (stored.city_id === cityId) return;
+  if (stored.city_id !== null && db.prepare('SELECT 1 FROM cart_lines WHERE sid = ? LIMIT 1').get(sid) !== undefined) return;
+  db.prepare("UPDATE checkouts SET city_id = ? WHERE sid = ? AND kind = 'grocery'").run(cityId, sid);
 }
 
 /** A shop setting read as a non-negative number; `fallback` when missing or unusable. */
