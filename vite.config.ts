@@ -4,12 +4,19 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { externalFonts } from './scripts/vite-external-font.ts';
+import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts(), toolkitInEnglish()],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with <script setup>: the Options API support need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the

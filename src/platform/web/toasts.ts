@@ -1,4 +1,4 @@
-import { showToast } from 'vant';
+import { showToast } from 'vant/es/toast/function-call';
 import 'vant/es/toast/style';
 import './feedback.css';
 import type { Toasts } from '../types';
