@@ -4,12 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { externalFonts } from './scripts/vite-external-font.ts';
+import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts(), toolkitInEnglish()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), externalFonts(), toolkitInEnglish(), namedIconGlyphsOnly()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Every component is written with <script setup>: the Options API support need not ship.
