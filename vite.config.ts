@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { externalFonts } from './scripts/vite-external-font.ts';
+import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
+import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,6 +15,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     externalFonts(),
+    toolkitInEnglish(),
+    namedIconGlyphsOnly(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.
     compression({
@@ -22,7 +26,13 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with <script setup>: the Options API support need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the

@@ -7,3 +7,4 @@ export { vRadioGroup } from './web/radioGroup';
 export { reloadAppOnce } from './web/reload';
 export { focusScreenTitle } from './web/screenFocus';
 export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
+export { whenIdle } from './web/idle';

@@ -2,6 +2,8 @@
 import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
 import { settings } from '../settings';
+import LocationPage from '../templates/location.vue';
+import MainPage from '../templates/main.vue';
 import Frame from '../templates/menu.vue';
 import App from './App.vue';
 import { routeErrorsToHandler } from './errors';
@@ -11,7 +13,9 @@ import { Shell } from './startup';
 
 export function startApp(selector: string): void {
   const platform = createWebPlatform({ name: 'Velmora', version: __APP_VERSION__ });
-  const engine = createEngine(Frame, () => platform.device.pressBack());
+  // A start opens the main screen or the city screen first: both come with the start-up code, so that the
+  // frame's requests and theirs go out without waiting for a file of their own.
+  const engine = createEngine(Frame, () => platform.device.pressBack(), { 'app.main': MainPage, 'app.location': LocationPage });
   const services = createAppServices(platform, settings, engine.navigation);
   const app = createApp(App, { reloadKey: engine.reloadKey, popups: platform.popups });
 

@@ -1,8 +1,9 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton } from '../platform/ui';
+import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton, whenIdle } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
+import { NEXT_SCREENS } from './nextScreens';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
 /** A parameter segment may be empty (a banner opens a list without titles), so each matches "[^/]*". */
@@ -17,13 +18,16 @@ export function addressOf(def: StateDef, params: ScreenParams = {}): string {
 const textParams = (params: RouteLocationNormalized['params']): Record<string, string> =>
   Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
 
-export function buildRoutes(frame: RouteRecordRaw['component']): RouteRecordRaw[] {
+/** Pages that come with the start-up code, by state name, in place of their lazy import. */
+export type StartupPages = Readonly<Record<string, Component>>;
+
+export function buildRoutes(frame: RouteRecordRaw['component'], startupPages: StartupPages = {}): RouteRecordRaw[] {
   const record = (def: StateDef, path: string): RouteRecordRaw => {
     const props = def.props;
     return {
       name: def.name,
       path: routePath(path),
-      component: def.page,
+      component: startupPages[def.name] ?? def.page,
       ...(props && { props: (route: RouteLocationNormalized) => props(textParams(route.params)) }),
     };
   };
@@ -48,8 +52,8 @@ export interface Engine {
   reloadKey: { readonly value: number };
 }
 
-export function createEngine(frame: RouteRecordRaw['component'], pressBack: () => void): Engine {
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(frame) });
+export function createEngine(frame: RouteRecordRaw['component'], pressBack: () => void, startupPages: StartupPages = {}): Engine {
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(frame, startupPages) });
   const systemBack = routeSystemBackToButton(router, pressBack);
   const reloadKey = ref(0);
   const byName = new Map(states.map((def) => [def.name, def]));
@@ -60,9 +64,15 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   });
 
   // The first screen of a run keeps the page's own start; every later one takes the focus to its title.
-  router.afterEach((_to, from, failure) => {
+  router.afterEach((to, from, failure) => {
     if (!failure && from.matched.length > 0) void nextTick(focusScreenTitle);
+    if (!failure) whenIdle(() => prefetchNext(String(to.name ?? '')));
   });
+
+  /** A page fetched ahead is only loaded, not built; one that cannot be fetched now is fetched on its tap. */
+  const prefetchNext = (state: string) => {
+    for (const next of NEXT_SCREENS[state] ?? []) void byName.get(next)?.page().catch(() => undefined);
+  };
 
   const address = (state: string, params?: ScreenParams) => {
     const def = byName.get(state);

@@ -1,5 +1,6 @@
 // The services of one run, built once over a device layer and given to every page.
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
+import type { PaymentStarter } from '../controllers/ScreenCtrl';
 import type { Platform } from '../platform/types';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionHandler } from '../services/exceptionHandler';
@@ -11,7 +12,7 @@ import { createURLService } from '../services/URLService';
 import type { Settings } from '../settings';
 import { AppState } from './AppState';
 import { trackStore } from './reactiveStore';
-import { PaymentWindow } from './paymentWindow';
+import type { PaymentWindow } from './paymentWindow';
 import { URLController } from './URLController';
 
 /** The app's local payment page, next to the app's own page. */
@@ -28,7 +29,10 @@ export interface AppServices {
   app: AppState;
   urlController: URLController;
   dateSharedService: DateSharedService;
-  paymentWindow: PaymentWindow;
+  paymentWindow: PaymentStarter & {
+    /** The payment window, its code fetched now if it was not yet. */
+    load(): Promise<PaymentWindow>;
+  };
 }
 
 export function createAppServices(platform: Platform, settings: Settings, navigation: Navigation): AppServices {
@@ -55,15 +59,39 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
     app: reactive(new AppState(dataService)) as AppState,
     urlController,
     dateSharedService: createDateSharedService(() => platform.datePicker),
-    paymentWindow: new PaymentWindow({
-      browser: platform.browser,
-      store: dataService,
-      popups: platform.popups,
-      urlController,
-      pageAddress: PAYMENT_PAGE,
-      paymentReturnBase: settings.paymentReturnBase,
-    }),
+    paymentWindow: onFirstUse(
+      () =>
+        import('./paymentWindow').then(
+          ({ PaymentWindow }) =>
+            new PaymentWindow({
+              browser: platform.browser,
+              store: dataService,
+              popups: platform.popups,
+              urlController,
+              pageAddress: PAYMENT_PAGE,
+              paymentReturnBase: settings.paymentReturnBase,
+            }),
+        ),
+      handleError,
+    ),
   });
+}
+
+/**
+ * The payment window's code is fetched when a payment first starts; the stored details are read once it is
+ * there. A fetch that fails goes to the error handler, and the next start tries again.
+ */
+function onFirstUse(load: () => Promise<PaymentWindow>, fail: ExceptionHandler): AppServices['paymentWindow'] {
+  let loading: Promise<PaymentWindow> | undefined;
+  const loaded = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    load: loaded,
+    onDeviceReadyTest: () => void loaded().then((window) => window.onDeviceReadyTest(), (error: unknown) => fail(error)),
+  };
 }
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');

@@ -1,26 +1,37 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
+import { countRequest } from './idle';
 
 /** GET with fetch: no body, no headers of our own; the reply parsed as JSON. */
 export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  async function getJson(url: string): Promise<unknown> {
+    let text: string;
+    let response: Response;
+    try {
+      response = await fetchFn(url, { method: 'GET' });
+    } catch (error) {
+      throw new TransportError(`no connection (${(error as Error).message})`);
+    }
+    if (!response.ok) throw new TransportError(`HTTP ${response.status}`, response.status);
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new TransportError(`reply cut off (${(error as Error).message})`);
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new ReplyFormatError(`reply of HTTP ${response.status} is not JSON`);
+    }
+  }
+
   return {
     async get(url) {
-      let text: string;
-      let response: Response;
+      // Fetching ahead waits while a request is in flight.
+      countRequest(true);
       try {
-        response = await fetchFn(url, { method: 'GET' });
-      } catch (error) {
-        throw new TransportError(`no connection (${(error as Error).message})`);
-      }
-      if (!response.ok) throw new TransportError(`HTTP ${response.status}`, response.status);
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw new TransportError(`reply cut off (${(error as Error).message})`);
-      }
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        throw new ReplyFormatError(`reply of HTTP ${response.status} is not JSON`);
+        return await getJson(url);
+      } finally {
+        countRequest(false);
       }
     },
   };

@@ -1,8 +1,7 @@
-import { showToast } from 'vant';
-import 'vant/es/toast/style';
 import './feedback.css';
 import type { Toasts } from '../types';
 import { hostState } from './hostState';
+import { loadToastView } from './lazyParts';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -13,15 +12,18 @@ export function createWebToasts(): Toasts {
     available: true,
     show({ message, kind, position }) {
       hostState.announcement = { id: ++announced, text: message };
-      showToast({
-        message,
-        position,
-        duration: TOAST_DURATION_MS,
-        className: `feedback-toast feedback-toast--${kind}`,
-        wordBreak: 'break-word',
-        // The toolkit makes a toast a focusable dialog; it is a notice, read out from the host's live region.
-        ...{ role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
-      });
+      // Read out at once; seen once the toolkit's toast is there (fetched ahead while the phone was idle).
+      void loadToastView().then(({ showToast }) =>
+        showToast({
+          message,
+          position,
+          duration: TOAST_DURATION_MS,
+          className: `feedback-toast feedback-toast--${kind}`,
+          wordBreak: 'break-word',
+          // The toolkit makes a toast a focusable dialog; it is a notice, read out from the host's live region.
+          ...{ role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
+        }),
+      );
     },
   };
 }
