@@ -26,6 +26,8 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
       const onOffline = () => report(false);
       window.addEventListener('online', onOnline);
       window.addEventListener('offline', onOffline);
+      // A start without a network (the shell from the worker's cache) fires no event: report it.
+      if (navigator.onLine === false) queueMicrotask(onOffline);
       return () => {
         window.removeEventListener('online', onOnline);
         window.removeEventListener('offline', onOffline);

@@ -1,0 +1,13 @@
+// New versions of the installed app: found in the background, taken only when the app says so.
+
+export interface AppUpdates {
+  /** A new version is installed and waits to be taken. */
+  waiting(): boolean;
+  /** Asks the server whether there is a newer version; one found installs in the background and waits. */
+  check(): void;
+  /**
+   * Takes the waiting version: the app loads afresh at this screen address (the part after "#"), on
+   * the new version. Resolves once the reload has been asked for; it is never asked twice in a page.
+   */
+  apply(hashPath: string): Promise<void>;
+}
