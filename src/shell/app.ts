@@ -24,7 +24,7 @@ export function startApp(selector: string): void {
   // The offline start and updates come after the first screen, never in its way.
   void engine.router
     .isReady()
-    .then(() => Promise.all([loadAppUpdates(platform.log), import('./updates')]))
+    .then(() => Promise.all([loadAppUpdates(), import('./updates')]))
     .then(([updates, { takeUpdatesBetweenScreens }]) => updates && takeUpdatesBetweenScreens(engine.router, updates))
     .catch((error: unknown) => platform.log.log('The app shell is not kept for offline starts:', error));
 }

@@ -1,7 +1,7 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton } from '../platform/ui';
+import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton, takeResumeAddress } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
@@ -53,6 +53,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   const systemBack = routeSystemBackToButton(router, pressBack);
   const reloadKey = ref(0);
   const byName = new Map(states.map((def) => [def.name, def]));
+  let resumeAt = takeResumeAddress();
 
   // A page that cannot be fetched after a new deployment: load the app afresh, once.
   router.onError((error: unknown, to) => {
@@ -88,6 +89,11 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
     current() {
       const route = router.currentRoute.value;
       return { state: String(route.name ?? ''), params: textParams(route.params) };
+    },
+    resumed() {
+      const at = resumeAt;
+      resumeAt = undefined;
+      return at !== undefined && at === router.currentRoute.value.fullPath;
     },
   };
   return { router, navigation, reloadKey };

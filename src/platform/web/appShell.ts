@@ -1,22 +1,24 @@
 // The app shell's service worker: registered after the first screen, kept waiting when a new version
 // arrives, and activated only on the app's request. Loaded on demand (see appShellLoader.ts).
 import type { AppUpdates } from '../appUpdates';
-import type { StoreBackend } from '../types';
+import { reloadAt, sessionStore } from './reload';
 
 /** How long an activation may take before the app reloads anyway (the old version then goes on). */
 const ACTIVATION_WAIT_MS = 4000;
 /** Set for the rest of the tab's session when an activation did not take, so no screen change reloads again. */
 const STUCK_MARK = 'velmora-update-stuck';
 
-export async function registerAppShell(scriptUrl: string, session: StoreBackend): Promise<AppUpdates | null> {
+export async function registerAppShell(scriptUrl: string): Promise<AppUpdates | null> {
+  const session = sessionStore();
   const container = navigator.serviceWorker;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(scriptUrl, { scope: new URL('./', new URL(scriptUrl, location.href)).pathname });
   } catch {
-    // Blocked (private mode, policies) or not served: the app runs without an offline start.
-    return null;
+    // Refused (private mode, policies) or not served: the app runs without an offline start.
   }
+  // Some hosts stub the registration out and answer nothing.
+  if (!registration) return null;
   let applying = false;
 
   return {
@@ -34,9 +36,7 @@ export async function registerAppShell(scriptUrl: string, session: StoreBackend)
           container.removeEventListener('controllerchange', onChange);
           clearTimeout(timer);
           if (!taken) session.setItem(STUCK_MARK, '1');
-          // Replacing the address fires no router event; the reload then opens that screen.
-          history.replaceState(history.state, '', `#${hashPath}`);
-          location.reload();
+          reloadAt(hashPath);
           resolve();
         };
         const onChange = () => reload(true);

@@ -1,7 +1,5 @@
 // Kept out of the start-up bundle: the worker's code loads once the first screen is up and the page idle.
 import type { AppUpdates } from '../appUpdates';
-import type { DebugLog } from '../types';
-import { createWebStore } from './store';
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -12,17 +10,9 @@ function whenIdle(): Promise<void> {
 }
 
 /** The app's update control, or null where the page cannot have a service worker (or the build has none). */
-export async function loadAppUpdates(log: DebugLog): Promise<AppUpdates | null> {
+export async function loadAppUpdates(): Promise<AppUpdates | null> {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return null;
   await whenIdle();
   const { registerAppShell } = await import('./appShell');
-  return registerAppShell(`${import.meta.env.BASE_URL}sw.js`, createWebStore(log, openSessionStorage()));
-}
-
-function openSessionStorage(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
+  return registerAppShell(`${import.meta.env.BASE_URL}sw.js`);
 }

@@ -1,7 +1,11 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
 
 /** GET with fetch: no body, no headers of our own; the reply parsed as JSON. */
-export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export function createFetchHttp(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  /** Told when a request could not connect at all (the network watch hears of it). */
+  onNoConnection: () => void = () => undefined,
+): HttpClient {
   return {
     async get(url) {
       let text: string;
@@ -9,6 +13,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
       try {
         response = await fetchFn(url, { method: 'GET' });
       } catch (error) {
+        onNoConnection();
         throw new TransportError(`no connection (${(error as Error).message})`);
       }
       if (!response.ok) throw new TransportError(`HTTP ${response.status}`, response.status);
