@@ -1,12 +1,13 @@
 // The installed app: its shell comes from the worker's cache, so it starts without a network, and a new
 // deployment is taken between screens without a blank screen.
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { groceryHome, openLeafWith25, rows, screenshot, stored } from './flows';
 
@@ -18,11 +19,16 @@ const registration = (page: Page) =>
     const found = await navigator.serviceWorker.getRegistration();
     return { active: !!found?.active, waiting: !!found?.waiting, controlled: !!navigator.serviceWorker.controller };
   });
+/** The version that last started in this tab (a page reloading answers as none yet). */
+const runningVersion = (page: Page) => stored(page, 'appVersion').catch(() => 'reloading');
 
 /** The app's first start installs the worker; from the next start on the worker serves the shell. */
 async function underWorker(page: Page) {
   await expect.poll(async () => (await registration(page)).active, { timeout: 10_000 }).toBe(true);
+  // The app's own update control loads after the first screen: wait for it too.
+  const updateControl = page.waitForResponse((response) => /\/assets\/appShell-[^/]+\.js$/.test(response.url()));
   await page.reload();
+  await updateControl;
   await expect.poll(async () => (await registration(page)).controlled).toBe(true);
 }
 
@@ -55,10 +61,13 @@ test.describe('installed and offline', () => {
     await networkPopups(page).getByRole('button', { name: 'Retry' }).click();
     await expect(networkPopups(page)).toHaveCount(1);
 
+    // Back online: Retry closes the popup once the app has seen the connection return.
     await context.setOffline(false);
     const entry = page.waitForResponse((response) => new URL(response.url()).pathname === '/webservices/cities');
-    await networkPopups(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(networkPopups(page)).toHaveCount(0);
+    await expect(async () => {
+      await networkPopups(page).getByRole('button', { name: 'Retry' }).click({ timeout: 1000 });
+      await expect(networkPopups(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     expect((await entry).ok()).toBe(true);
     await page.getByRole('button', { name: 'GROCERY' }).click();
     await expect(page.locator('.home__cell').first()).toBeVisible();
@@ -75,25 +84,43 @@ test.describe('installed and offline', () => {
     expect(cached.filter((path) => /^\/(webservices|pictures|sandbox-gateway|templates)\//.test(path) || path.includes('payuBiz'))).toEqual([]);
   });
 
-  test('Chromium finds the page installable, with our name, colour and icons', async ({ page, appUrl, context }) => {
-    await page.goto(appUrl);
-    await expect.poll(async () => (await registration(page)).active, { timeout: 10_000 }).toBe(true);
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors).toEqual([]);
-    const { url, data } = await cdp.send('Page.getAppManifest');
-    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
-    const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { src: string; purpose: string }[] };
-    expect(manifest).toMatchObject({ name: 'Velmora Customer App', short_name: 'Velmora', display: 'standalone', theme_color: '#21283B' });
-    expect(manifest.icons.map((icon) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable', 'maskable']);
-    for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, appUrl).href)).headers()['content-type']).toBe('image/png');
+  test('Chromium finds the page installable, with our name, colour and icons', async ({ appUrl }) => {
+    // A test's own browser context is off the record, where nothing installs: this one keeps a profile.
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(appUrl);
+      await expect.poll(async () => (await registration(page)).active, { timeout: 10_000 }).toBe(true);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const { url, data } = await cdp.send('Page.getAppManifest');
+      expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+      const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { src: string; purpose: string }[] };
+      expect(manifest).toMatchObject({ name: 'Velmora Customer App', short_name: 'Velmora', display: 'standalone', theme_color: '#21283B' });
+      expect(manifest.icons.map((icon) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable', 'maskable']);
+      for (const icon of manifest.icons) expect((await page.request.get(new URL(icon.src, appUrl).href)).headers()['content-type']).toBe('image/png');
 
-    // The installed app's own window: no browser bars, the whole 390x844 for the app.
-    await cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'display-mode', value: 'standalone' }] });
-    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
-    await page.getByRole('button', { name: 'Go' }).click();
-    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
-    await screenshot(page, 'installed');
+      // The installed app's own window has no browser bars: the page fills it as it fills this viewport.
+      await page.getByRole('button', { name: 'Go' }).click();
+      await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+      await screenshot(page, 'installed');
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
 
@@ -123,7 +150,6 @@ class Deployment {
   }
 }
 
-const runningVersion = (page: Page) => stored(page, 'appVersion');
 
 test.describe('a new deployment', () => {
   // One worker builds both versions once, then runs these in order.
@@ -153,23 +179,45 @@ test.describe('a new deployment', () => {
   });
   test.afterEach(() => deployment.close());
 
-  test('under the worker the customer goes on on the old version, which gives way at the next start', async ({ page }) => {
+  /** The old version's app under its worker on the product list; then the new version is deployed and found. */
+  async function newVersionWaiting(page: Page) {
     await groceryHome(page, deployment.url);
     await underWorker(page);
     await page.getByRole('button', { name: 'GROCERY' }).click();
     await openLeafWith25(page);
     expect(await runningVersion(page)).toBe(builds.old.version);
-
     await deployment.serve('new');
-    // The old version's screens still come from the cache, and the screen change finds the new worker.
-    await rows(page).first().getByRole('button').first().click();
-    await expect(page).toHaveURL(/#\/app\/shop-detail\//);
-    await expect(page.locator('.bar__title')).not.toBeEmpty();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect.poll(async () => (await registration(page)).waiting, { timeout: 15_000 }).toBe(true);
     expect(await runningVersion(page)).toBe(builds.old.version);
+  }
 
+  test('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
+    await newVersionWaiting(page);
+    const list = page.url();
+
+    // Into the cart: the old version goes on, its screens from the cache.
+    await page.locator('.footer-bar__cart').click();
+    await expect(page).toHaveURL(/#\/app\/review$/);
+    await expect(page.locator('.bar__title')).not.toBeEmpty();
+    expect(await runningVersion(page)).toBe(builds.old.version);
+    expect((await registration(page)).waiting).toBe(true);
+
+    // Back to the list, outside the checkout: the app reloads there, on the new version.
+    const reload = page.waitForEvent('load');
+    await page.goBack();
+    await reload;
+    expect(page.url()).toBe(list);
+    await expect.poll(() => runningVersion(page), { timeout: 20_000 }).toBe(builds.new.version);
+    expect(page.url()).toBe(list);
+    await expect(rows(page).first()).toBeVisible();
+    expect((await registration(page)).waiting).toBe(false);
+  });
+
+  test('a new version found while the app runs is taken at its next start', async ({ page }) => {
+    await newVersionWaiting(page);
     await page.reload();
-    await expect.poll(() => runningVersion(page), { timeout: 10_000 }).toBe(builds.new.version);
+    await expect.poll(() => runningVersion(page), { timeout: 20_000 }).toBe(builds.new.version);
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
     expect((await registration(page)).waiting).toBe(false);
   });

@@ -6,8 +6,9 @@ export interface AppUpdates {
   /** Asks the server whether there is a newer version; one found installs in the background and waits. */
   check(): void;
   /**
-   * Takes the waiting version: the app loads afresh at this screen address (the part after "#"), on
-   * the new version. Resolves once the reload has been asked for; it is never asked twice in a page.
+   * Takes the waiting version: the app loads afresh at this screen address (the part after "#"), on the
+   * new version. The promise settles only when nothing was taken (none waiting, or taken already), so a
+   * screen change that waits on it never goes on under a page that is reloading.
    */
   apply(hashPath: string): Promise<void>;
 }

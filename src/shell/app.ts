@@ -25,6 +25,6 @@ export function startApp(selector: string): void {
   void engine.router
     .isReady()
     .then(() => Promise.all([loadAppUpdates(), import('./updates')]))
-    .then(([updates, { takeUpdatesBetweenScreens }]) => updates && takeUpdatesBetweenScreens(engine.router, updates))
+    .then(([found, { takeUpdatesBetweenScreens }]) => found && takeUpdatesBetweenScreens(engine.router, found.updates, found.waitingAtStart))
     .catch((error: unknown) => platform.log.log('The app shell is not kept for offline starts:', error));
 }

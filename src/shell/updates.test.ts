@@ -6,7 +6,7 @@ import { CHECKOUT_STATES, takeUpdatesBetweenScreens } from './updates';
 const page = { render: () => null };
 const names = ['app.main', 'app.home', 'app.shop1', 'login', ...CHECKOUT_STATES];
 
-async function appOn(start: string, waiting: boolean) {
+async function appOn(start: string, waiting: boolean, waitingAtStart = waiting) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: names.map((name) => ({ name, path: `/${name}/:id?`, component: page })),
@@ -17,16 +17,18 @@ async function appOn(start: string, waiting: boolean) {
   const updates: AppUpdates = {
     waiting: () => waiting && applied.length === 0,
     check: () => void checks++,
-    apply: async (hashPath) => void applied.push(hashPath),
+    // A reload never lets the screen change go on.
+    apply: (hashPath) => (applied.push(hashPath), new Promise<void>(() => undefined)),
   };
-  takeUpdatesBetweenScreens(router, updates);
+  takeUpdatesBetweenScreens(router, updates, waitingAtStart);
   return {
     router,
     applied,
     checks: () => checks,
     arrive: (waits: boolean) => (waiting = waits),
     go: async (name: string) => {
-      await router.push({ name, params: { id: '7' } });
+      void router.push({ name, params: { id: '7' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
       return String(router.currentRoute.value.name);
     },
   };
@@ -36,6 +38,13 @@ describe('taking a new version', () => {
   test('one already waiting at start is taken there, on the screen the app is on', async () => {
     const app = await appOn('app.main', true);
     expect(app.applied).toEqual(['/app.main']);
+  });
+
+  test('one found only once the customer is on the way waits for the next screen change', async () => {
+    const app = await appOn('app.shop1', true, false);
+    expect(app.applied).toEqual([]);
+    await app.go('app.home');
+    expect(app.applied).toEqual(['/app.home/7']);
   });
 
   test.each([...CHECKOUT_STATES])('never on the way into %s', async (target) => {

@@ -21,13 +21,13 @@ export const CHECKOUT_STATES: ReadonlySet<string> = new Set([
 const outsideCheckout = (name: unknown) => !CHECKOUT_STATES.has(String(name ?? ''));
 
 /**
- * A version that is already waiting when the app starts is taken at once, on the screen the app is on;
+ * A version that was already waiting when the app started is taken at once, on the screen the app is on;
  * one that arrives later is taken on the next screen change that leads outside the checkout, at the
  * address of the screen asked for. Each screen change also asks the server for a newer version.
  */
-export function takeUpdatesBetweenScreens(router: Router, updates: AppUpdates): void {
+export function takeUpdatesBetweenScreens(router: Router, updates: AppUpdates, waitingAtStart: boolean): void {
   const current = router.currentRoute.value;
-  if (updates.waiting() && outsideCheckout(current.name)) {
+  if (waitingAtStart && updates.waiting() && outsideCheckout(current.name)) {
     void updates.apply(current.fullPath);
     return;
   }

@@ -1,14 +1,18 @@
 // The app shell's service worker: registered after the first screen, kept waiting when a new version
 // arrives, and activated only on the app's request. Loaded on demand (see appShellLoader.ts).
 import type { AppUpdates } from '../appUpdates';
-import { reloadAt, sessionStore } from './reload';
+import { reloadAt, sessionStore, UPDATE_TRIED } from './reload';
 
-/** How long an activation may take before the app reloads anyway (the old version then goes on). */
-const ACTIVATION_WAIT_MS = 4000;
-/** Set for the rest of the tab's session when an activation did not take, so no screen change reloads again. */
-const STUCK_MARK = 'velmora-update-stuck';
+/** How long an activation may take before the app reloads anyway. */
+const ACTIVATION_WAIT_MS = 3000;
 
-export async function registerAppShell(scriptUrl: string): Promise<AppUpdates | null> {
+/** What the page found at its start: the worker serving it, and whether an earlier reload did not wait. */
+export interface ShellStart {
+  controller: ServiceWorker | null;
+  tried: boolean;
+}
+
+export async function registerAppShell(scriptUrl: string, start: ShellStart): Promise<AppUpdates | null> {
   const session = sessionStore();
   const container = navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | undefined;
@@ -20,10 +24,17 @@ export async function registerAppShell(scriptUrl: string): Promise<AppUpdates | 
   // Some hosts stub the registration out and answer nothing.
   if (!registration) return null;
   let applying = false;
+  if (start.tried) {
+    // This start followed a reload that did not wait for the new version, which takes over in a moment
+    // (or already has): a page that runs the old one starts again once more, where it is.
+    const again = () => reloadAt(location.hash.replace(/^#/, '') || '/');
+    if (start.controller && registration.active && start.controller !== registration.active) again();
+    else if (registration.waiting) container.addEventListener('controllerchange', again, { once: true });
+  }
 
   return {
     // A waiting worker with no controller would be the first install; that one activates by itself.
-    waiting: () => !applying && registration.waiting !== null && container.controller !== null && !session.getItem(STUCK_MARK),
+    waiting: () => !applying && registration.waiting !== null && container.controller !== null && !session.getItem(UPDATE_TRIED),
     check() {
       registration.update().catch(() => undefined);
     },
@@ -31,17 +42,23 @@ export async function registerAppShell(scriptUrl: string): Promise<AppUpdates | 
       const worker = registration.waiting;
       if (applying || !worker) return Promise.resolve();
       applying = true;
-      return new Promise<void>((resolve) => {
-        const reload = (taken: boolean) => {
-          container.removeEventListener('controllerchange', onChange);
+      return new Promise<void>(() => {
+        let done = false;
+        const reload = () => {
+          if (done) return;
+          done = true;
           clearTimeout(timer);
-          if (!taken) session.setItem(STUCK_MARK, '1');
           reloadAt(hashPath);
-          resolve();
         };
-        const onChange = () => reload(true);
-        const timer = setTimeout(() => reload(false), ACTIVATION_WAIT_MS);
-        container.addEventListener('controllerchange', onChange);
+        // Activated is enough: the reload's own request then goes to the new worker.
+        worker.addEventListener('statechange', () => worker.state === 'activated' && reload());
+        container.addEventListener('controllerchange', reload, { once: true });
+        // A worker may hold the message until this page lets go of the old one: reload anyway, once a
+        // session; a reload that still finds the old version leaves it for the next start.
+        const timer = setTimeout(() => {
+          session.setItem(UPDATE_TRIED, '1');
+          reload();
+        }, ACTIVATION_WAIT_MS);
         // The worker's own message for leaving the waiting state.
         worker.postMessage({ type: 'SKIP_WAITING' });
       });
