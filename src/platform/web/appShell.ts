@@ -54,7 +54,7 @@ export async function registerAppShell(scriptUrl: string, start: ShellStart): Pr
         worker.addEventListener('statechange', () => worker.state === 'activated' && reload());
         container.addEventListener('controllerchange', reload, { once: true });
         // A worker may hold the message until this page lets go of the old one: reload anyway, once a
-        // session; a reload that still finds the old version leaves it for the next start.
+        // session; the start after it then finishes the change (see `start.tried`).
         const timer = setTimeout(() => {
           session.setItem(UPDATE_TRIED, '1');
           reload();
