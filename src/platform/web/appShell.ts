@@ -15,11 +15,14 @@ export interface ShellStart {
 export async function registerAppShell(scriptUrl: string, start: ShellStart): Promise<AppUpdates | null> {
   const session = sessionStore();
   const container = navigator.serviceWorker;
+  const scope = new URL('./', new URL(scriptUrl, location.href)).pathname;
   let registration: ServiceWorkerRegistration | undefined;
   try {
-    registration = await container.register(scriptUrl, { scope: new URL('./', new URL(scriptUrl, location.href)).pathname });
+    registration = await container.register(scriptUrl, { scope });
   } catch {
-    // Refused (private mode, policies) or not served: the app runs without an offline start.
+    // Not reached this time (the worker's script could not be fetched): the one installed before still
+    // serves. Refused outright (private mode, policies): the app runs without an offline start.
+    registration = await container.getRegistration(scope).catch(() => undefined);
   }
   // Some hosts stub the registration out and answer nothing.
   if (!registration) return null;
