@@ -19,5 +19,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // The app's worker is tested on its own (app-shell.e2e.ts); elsewhere every request goes to the shop.
+    serviceWorkers: 'block',
   },
 });

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { appShell } from './scripts/vite-app-shell.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
     externalFonts(),
     toolkitInEnglish(),
     namedIconGlyphsOnly(),
+    appShell(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.
     compression({
@@ -27,7 +29,8 @@ export default defineConfig({
     }),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(version),
+    // VELMORA_APP_VERSION marks a build apart from another of the same package version (update tests).
+    __APP_VERSION__: JSON.stringify(process.env.VELMORA_APP_VERSION || version),
     // Every component is written with <script setup>: the Options API support need not ship.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

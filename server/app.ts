@@ -9,6 +9,7 @@ import { registerGateway } from './gateway';
 import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture } from './pictures';
+import { registerShellFiles } from './shell-files';
 import { allowedForms, checkParams, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
 
 export interface ShopServer {
@@ -25,6 +26,8 @@ export function clientContentSecurityPolicy(gatewayOrigin: string): string {
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `connect-src 'self'${gateway}`,
     `frame-src 'self'${gateway}`,
     `form-action 'self'${gateway}`,
@@ -136,6 +139,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     return payload;
   });
 
+  registerShellFiles(app);
   if (existsSync(config.clientDir)) {
     registerClientFiles(app, config.clientDir);
   } else {

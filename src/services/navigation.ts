@@ -20,4 +20,9 @@ export interface Navigation {
   /** Opens an address such as "#/app/faq"; one that matches no screen opens the main screen. */
   open(address: string): Promise<void>;
   current(): CurrentScreen;
+  /**
+   * The app's start when it reloaded itself at the current screen (a new version, a page file gone):
+   * true once, for the first frame entry, which then keeps that screen.
+   */
+  resumed(): boolean;
 }

@@ -258,3 +258,29 @@ describe('a paid cart whose confirmation had no answer', () => {
     expect([nav.calls, ctrl.ready]).toEqual([['replace app.main'], true]);
   });
 });
+
+describe('a start after the app reloaded itself at a screen (a new version, a page file gone)', () => {
+  test.each([
+    ['a city stored: the customer stays on that screen', { city_id: '3' }, []],
+    ['no city stored: the city screen, as on any start', {}, ['replace app.location']],
+    [
+      'a paid cart awaiting confirmation: its result screen first',
+      { city_id: '3', payuPending: 's1', PayU: JSON.stringify({ genId: 'G5', status: 'success', txnId: 'T9' }), myNavigateUrl: 'app.payment-success' },
+      ['replace app.payment-success {"orderId":"0"}'],
+    ],
+  ])('%s', async (_, stored, calls) => {
+    const { ctrl, nav } = frame({ sid: 's1', ...stored });
+    nav.resuming = true;
+    ctrl.enter();
+    await settle();
+    expect([nav.calls, ctrl.ready]).toEqual([calls, true]);
+  });
+
+  test('only the first frame entry keeps its screen; a later one opens the main screen', () => {
+    const { ctrl, nav } = frame({ sid: 's1', city_id: '3' });
+    nav.resuming = true;
+    ctrl.enter();
+    ctrl.enter();
+    expect(nav.calls).toEqual(['replace app.main']);
+  });
+});

@@ -77,6 +77,8 @@ export class AppCtrl extends ScreenCtrl {
         // a stored state this version does not know
       }
     }
+    // The app reloaded itself at this screen (a new version, a page file gone): the customer stays there.
+    if (first === 'app.main' && this.nav.resumed()) return Promise.resolve();
     return this.nav.replace(first);
   }
 

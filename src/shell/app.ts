@@ -1,6 +1,7 @@
 // Start-up: the device layer, the services, the screen engine, the error handler and the device-ready sequence.
 import { createApp } from 'vue';
 import { createWebPlatform } from '../platform/web';
+import { loadAppUpdates } from '../platform/web/appShellLoader';
 import { settings } from '../settings';
 import LocationPage from '../templates/location.vue';
 import MainPage from '../templates/main.vue';
@@ -24,4 +25,10 @@ export function startApp(selector: string): void {
   app.use(engine.router);
   new Shell({ platform, dataService: services.dataService, nav: engine.navigation, app: services.app }).start();
   app.mount(selector);
+  // The offline start and updates come after the first screen, never in its way.
+  void engine.router
+    .isReady()
+    .then(() => Promise.all([loadAppUpdates(), import('./updates')]))
+    .then(([found, { takeUpdatesBetweenScreens }]) => found && takeUpdatesBetweenScreens(engine.router, found.updates, found.waitingAtStart))
+    .catch((error: unknown) => platform.log.log('The app shell is not kept for offline starts:', error));
 }

@@ -1,7 +1,7 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton, whenIdle } from '../platform/ui';
+import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { NEXT_SCREENS } from './nextScreens';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
@@ -57,6 +57,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   const systemBack = routeSystemBackToButton(router, pressBack);
   const reloadKey = ref(0);
   const byName = new Map(states.map((def) => [def.name, def]));
+  let resumeAt = takeResumeAddress();
 
   // A page that cannot be fetched after a new deployment: load the app afresh, once.
   router.onError((error: unknown, to) => {
@@ -98,6 +99,11 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
     current() {
       const route = router.currentRoute.value;
       return { state: String(route.name ?? ''), params: textParams(route.params) };
+    },
+    resumed() {
+      const at = resumeAt;
+      resumeAt = undefined;
+      return at !== undefined && at === router.currentRoute.value.fullPath;
     },
   };
   return { router, navigation, reloadKey };

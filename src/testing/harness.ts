@@ -74,6 +74,13 @@ export class MemoryNavigation implements Navigation {
   current(): CurrentScreen {
     return this.screen;
   }
+  /** Set by a test: the app reloaded itself at the current screen. */
+  resuming = false;
+  resumed(): boolean {
+    const resuming = this.resuming;
+    this.resuming = false;
+    return resuming;
+  }
 }
 
 const texts = (params: ScreenParams = {}) => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));

@@ -1,14 +1,12 @@
 import { createBackButton } from '../backButton';
-import type { DeviceServices, NetworkReport } from '../types';
-
-interface NetworkInformationLike {
-  type?: string;
-  effectiveType?: string;
-}
+import type { DeviceServices } from '../types';
+import { createNetworkWatch } from './network';
 
 /** Device services of a web page: the Escape key is the back button, the theme colour the status bar. */
-export function createWebDevice(app: { name: string; version: string }): DeviceServices & { pressBack(): void } {
+export function createWebDevice(app: { name: string; version: string }): DeviceServices & { pressBack(): void; connectionLost(): void } {
   const backButton = createBackButton();
+  // The worker's script is never kept in a cache: reaching it means reaching this site.
+  const network = createNetworkWatch(`${import.meta.env.BASE_URL}sw.js`);
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) backButton.press();
   });
@@ -20,17 +18,8 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
     },
     onBackButton: (handler, priority) => backButton.register(handler, priority),
     pressBack: () => backButton.press(),
-    onNetworkChange(listener) {
-      const report = (online: boolean) => listener({ online, connectionType: online ? connectionType() : 'none' });
-      const onOnline = () => report(true);
-      const onOffline = () => report(false);
-      window.addEventListener('online', onOnline);
-      window.addEventListener('offline', onOffline);
-      return () => {
-        window.removeEventListener('online', onOnline);
-        window.removeEventListener('offline', onOffline);
-      };
-    },
+    onNetworkChange: network.onNetworkChange,
+    connectionLost: network.connectionLost,
     onUncaughtError(listener) {
       const onRejection = (event: PromiseRejectionEvent) => {
         event.preventDefault();
@@ -74,11 +63,6 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
       hide: () => document.getElementById('splash')?.remove(),
     },
   };
-}
-
-function connectionType(): NetworkReport['connectionType'] {
-  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  return connection?.type ?? connection?.effectiveType ?? 'unknown';
 }
 
 function platformName(): string {

@@ -23,7 +23,7 @@ export function createWebPlatform(app: { name: string; version: string }): Platf
   const popups = new WebPopups(device.onBackButton);
   return {
     store: createWebStore(log),
-    http: createFetchHttp(),
+    http: createFetchHttp(undefined, () => device.connectionLost()),
     toasts: createWebToasts(),
     loading: createWebLoading(device.onBackButton),
     popups,
