@@ -131,6 +131,16 @@ const STORE = {
 const SIGNED_IN = { user: '{"uid":9,"name":"Asha"}' };
 const BRANCH = { catId: '7', subCatId: '12', subSubCatId: '31', catTitle: 'Fruit', subCatTitle: 'Apples', subSubCatTitle: 'Red' };
 
+/** The payment choice of every kind of order: cash, then online. */
+const PAYMENT_CHOICE = {
+  reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
+  actions: (['A', 'B'] as const).map((choice) => (c: PaymentOptionsCtrl) => {
+    c.choice = choice;
+    c.placeOrder();
+  }),
+  lists: () => [],
+};
+
 const SCREENS: Screen[] = [
   screen({
     name: 'AppCtrl',
@@ -260,18 +270,7 @@ const SCREENS: Screen[] = [
   screen({
     name: 'PaymentOptionsCtrl',
     make: (ctx) => new PaymentOptionsCtrl(ctx),
-    reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
-    actions: [
-      (c) => {
-        c.choice = 'A';
-        c.placeOrder();
-      },
-      (c) => {
-        c.choice = 'B';
-        c.placeOrder();
-      },
-    ],
-    lists: () => [],
+    ...PAYMENT_CHOICE,
   }),
   screen({
     name: 'PaymentSuccessCtrl',
@@ -442,19 +441,8 @@ const SCREENS: Screen[] = [
   screen({
     name: 'ServicePaymentOpitonsCtrl',
     make: (ctx) => new ServicePaymentOpitonsCtrl(ctx),
-    reads: ['cod', 'pay_online', 'order_id', 'name', 'grand_total'],
     params: { type: 'package' },
-    actions: [
-      (c) => {
-        c.choice = 'A';
-        c.placeOrder();
-      },
-      (c) => {
-        c.choice = 'B';
-        c.placeOrder();
-      },
-    ],
-    lists: () => [],
+    ...PAYMENT_CHOICE,
   }),
   screen({
     name: 'PackagePaymentSuccessCtrl',
