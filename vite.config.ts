@@ -41,6 +41,8 @@ export default defineConfig({
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
     sourcemap: 'hidden',
+    // Every browser the app targets preloads modules itself.
+    modulePreload: { polyfill: false },
     // The app, and the local payment page that the payment window opens.
     rollupOptions: { input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' } },
   },
