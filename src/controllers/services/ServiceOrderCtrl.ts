@@ -1,14 +1,14 @@
 // The signed-in customer's service orders or package orders (one screen by `type`), as the server lists them.
 import { recordsOf, type Id, type OrderSummary } from '../../services/records';
+import { isServiceType } from '../checkout/orderKinds';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class ServiceOrderCtrl extends ScreenCtrl {
   orders: OrderSummary[] = [];
-  /** Anything but "service" counts as a package. */
   private isService = false;
 
   override enter(): void {
-    this.isService = this.param('type') === 'service';
+    this.isService = isServiceType(this.param('type'));
     this.title = this.isService ? 'Service Order History' : 'Package Order History';
     // A refusal, or a reply without orders, leaves the list empty and says nothing.
     this.request(() => (this.isService ? this.ds.serviceOrderHistory() : this.ds.packageOrderHistory()), {

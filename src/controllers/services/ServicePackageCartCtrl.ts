@@ -6,6 +6,7 @@ import { StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
 import { openGuestSheet, tenDigitPhone, type PincodeEntry } from '../checkout/addressForm';
+import { isServiceType } from '../checkout/orderKinds';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The services guest address: pin code, area and sub-area are chosen ids from the server's lists. */
@@ -85,7 +86,7 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
   guestOpen = false;
 
   get isService(): boolean {
-    return this.type === 'service';
+    return isServiceType(this.type);
   }
 
   override enter(): void {

@@ -1,5 +1,6 @@
 // One service order or package order (one screen by `type`): its dates and status, its lines and what was paid.
 import { readsAsZero } from '../../services/records';
+import { isServiceType } from '../checkout/orderKinds';
 import { OrderDetailScreen } from '../orders/orderDetail';
 
 export class ViewServiceOrderCtrl extends OrderDetailScreen {
@@ -11,9 +12,8 @@ export class ViewServiceOrderCtrl extends OrderDetailScreen {
     super.enter();
   }
 
-  /** Anything but "service" counts as a package. */
   private get isService(): boolean {
-    return this.param('type') === 'service';
+    return isServiceType(this.param('type'));
   }
 
   protected view(orderId: string) {
