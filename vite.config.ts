@@ -7,6 +7,7 @@ import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/vite-app-shell.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
+import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -18,6 +19,7 @@ export default defineConfig({
     externalFonts(),
     toolkitInEnglish(),
     namedIconGlyphsOnly(),
+    stylesAfterStartPicture(),
     appShell(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.

@@ -162,3 +162,28 @@ test.describe('entrance and category drill-down', () => {
     await expect(page).toHaveURL(/#\/app\/main$/);
   });
 });
+
+test('the start-up picture is drawn from the page alone, and leaves once the first screen is up beneath it', async ({ page, appUrl }) => {
+  await withCity(page);
+  // Hold the app's code back: what shows meanwhile is the page's own.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's own events wait for the app's code too.
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const splash = page.locator('#splash');
+  await expect(splash).toBeVisible();
+  const viewport = page.viewportSize()!;
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  const logo = await splash.locator('img').boundingBox();
+  expect(Math.round(logo!.x + logo!.width / 2)).toBe(Math.round(viewport.width / 2));
+
+  release();
+  await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await page.getByRole('button', { name: 'GROCERY' }).click();
+  await expect(page).toHaveURL(/#\/app\/home$/);
+});

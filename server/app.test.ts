@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,11 +9,12 @@ import { DEMO } from './seed';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './clientFiles';
 import { createTestServer, form } from './testing';
 
-const PAGE = '<!doctype html><title>app</title><script type="module" src="/assets/app-B3xk9aZq.js"></script>';
+const START_STYLE = '.splash{position:fixed;inset:0}';
+const PAGE = `<!doctype html><title>app</title><style>${START_STYLE}</style><script type="module" src="/assets/app-B3xk9aZq.js"></script>`;
 const SCRIPT = 'console.log("the app");\n'.repeat(20);
 
 /** A built client as the build leaves it: text files with their brotli and gzip copies, maps beside them. */
-function withClient(gatewayOrigin = '') {
+function withClient(gatewayOrigin = '', page = PAGE) {
   const clientDir = mkdtempSync(join(tmpdir(), 'velmora-client-'));
   const write = (file: string, content: string | Buffer, compressed = false) => {
     mkdirSync(dirname(join(clientDir, file)), { recursive: true });
@@ -22,7 +24,7 @@ function withClient(gatewayOrigin = '') {
       writeFileSync(join(clientDir, `${file}.gz`), gzipSync(content));
     }
   };
-  write('index.html', PAGE, true);
+  write('index.html', page, true);
   write('templates/payuBiz.html', PAGE, true);
   write('assets/app-B3xk9aZq.js', SCRIPT, true);
   write('assets/app-B3xk9aZq.js.map', '{"version":3,"sources":["src/main.ts"]}');
@@ -48,6 +50,14 @@ describe("the client's pages", () => {
       expect(policy).toContain(directive);
     }
     expect(policy).not.toContain('unsafe-inline');
+  });
+
+  test("allow the start page's own inline style by its hash, and no other", async () => {
+    const hash = createHash('sha256').update(START_STYLE).digest('base64');
+    const styled = await withClient().app.inject({ method: 'GET', url: '/' });
+    expect(String(styled.headers['content-security-policy'])).toContain(`style-src 'self' 'sha256-${hash}';`);
+    const plain = await withClient('', '<!doctype html><title>app</title>').app.inject({ method: 'GET', url: '/' });
+    expect(String(plain.headers['content-security-policy'])).toContain("style-src 'self';");
   });
 
   test("the sandbox's own pages keep their own policy", async () => {

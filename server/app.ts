@@ -2,7 +2,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { registerClientFiles } from './clientFiles';
+import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
@@ -18,12 +18,12 @@ export interface ShopServer {
   deviations: Deviation[];
 }
 
-export function clientContentSecurityPolicy(gatewayOrigin: string): string {
+export function clientContentSecurityPolicy(gatewayOrigin: string, styleSources: readonly string[] = []): string {
   const gateway = gatewayOrigin ? ` ${gatewayOrigin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleSources].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "worker-src 'self'",
@@ -127,7 +127,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   }
 
   // The client's pages run only the app's own scripts; the payment page may post only here or to the gateway.
-  const clientPolicy = clientContentSecurityPolicy(config.gatewayOrigin);
+  const clientPolicy = clientContentSecurityPolicy(config.gatewayOrigin, inlineStyleSources(config.clientDir));
   // No reply is to be read as another type than it says (JSON and SVG included).
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');

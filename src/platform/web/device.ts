@@ -60,9 +60,24 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
       },
     },
     splash: {
-      hide: () => document.getElementById('splash')?.remove(),
+      hide: () => hideSplash(document.getElementById('splash')),
     },
   };
+}
+
+/** How long the start-up picture takes to fade (the page's own style says the same). */
+const SPLASH_FADE_MS = 200;
+
+/**
+ * The start-up picture fades once the next frame is drawn: the first screen, which the same start mounts,
+ * is under it by then, so no blank page shows between the two. It takes no taps while it fades.
+ */
+function hideSplash(splash: HTMLElement | null): void {
+  if (!splash) return;
+  requestAnimationFrame(() => {
+    splash.classList.add('splash--leaving');
+    setTimeout(() => splash.remove(), SPLASH_FADE_MS + 50);
+  });
 }
 
 function platformName(): string {
