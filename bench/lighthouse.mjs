@@ -2,9 +2,10 @@
 // runs each, against the stand-in shop on loopback with a fresh data dir: the city choice on a phone with empty
 // storage, and the main screen on a phone that already chose city 1. Prints the medians, the bytes sent at
 // start-up, the text sent uncompressed and the caching of a hashed asset.
-// Run after `npm run build`: node bench/lighthouse.mjs [--dist <built client dir>] [--runs <n>]
+// Run after `npm run build`: node bench/lighthouse.mjs [--dist <built client dir>] [--runs <n>] [--save <dir>]
+// --save keeps each run's full report as JSON there (the request timings and the main-thread work).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,7 +13,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 
-const { values: args } = parseArgs({ options: { dist: { type: 'string', default: 'dist' }, runs: { type: 'string', default: '3' } } });
+const { values: args } = parseArgs({ options: { dist: { type: 'string', default: 'dist' }, runs: { type: 'string', default: '3' }, save: { type: 'string' } } });
 const dist = resolve(args.dist);
 const RUNS = Math.max(1, Number(args.runs) || 3);
 const RUN_TIMEOUT_MS = 120_000;
@@ -78,7 +79,7 @@ async function startService() {
 }
 
 /** One Lighthouse run in a Chrome of its own (a fresh profile), with the given local storage set first. */
-async function measure(url, storage) {
+async function measure(url, storage, savedAs) {
   chrome = await chromeLauncher.launch({
     chromePath: '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
@@ -106,6 +107,7 @@ async function measure(url, storage) {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (savedAs) writeFileSync(savedAs, JSON.stringify(lhr));
     const audits = lhr.audits;
     const uncompressed = audits['uses-text-compression']?.details?.items ?? [];
     return {
@@ -152,14 +154,16 @@ try {
   }
 
   const pages = [
-    { name: 'city choice, empty storage', storage: undefined },
-    { name: 'main screen, city 1 stored', storage: { city_id: '1', cities: JSON.stringify(cities) } },
+    { name: 'city choice, empty storage', file: 'city-choice', storage: undefined },
+    { name: 'main screen, city 1 stored', file: 'main', storage: { city_id: '1', cities: JSON.stringify(cities) } },
   ];
-  for (const { name, storage } of pages) {
+  if (args.save) mkdirSync(args.save, { recursive: true });
+  for (const { name, file, storage } of pages) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       try {
-        runs.push(await withTimeout(measure(`${base}/`, storage), RUN_TIMEOUT_MS, `run ${i + 1} of "${name}"`));
+        const savedAs = args.save && join(args.save, `${file}-${i + 1}.json`);
+        runs.push(await withTimeout(measure(`${base}/`, storage, savedAs), RUN_TIMEOUT_MS, `run ${i + 1} of "${name}"`));
       } catch (error) {
         failed = true;
         console.error(`${name}: run ${i + 1} failed: ${error.message}`);
