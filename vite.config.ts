@@ -39,7 +39,8 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    // Class fields as written (every phone browser of the last years has them), not helper calls in each constructor.
+    target: 'es2022',
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
     sourcemap: 'hidden',
