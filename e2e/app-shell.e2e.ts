@@ -1,6 +1,6 @@
 // The installed app: its shell comes from the worker's cache, so it starts without a network, and a new
 // deployment is taken between screens without a blank screen.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,7 @@ import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, groceryHome, openLeafWith25, rows, screenshot, stored } from './flows';
+import { chooseMenuEntry, groceryHome, openLeafWith25, openMenu, rows, screenshot, sideMenu, stored } from './flows';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -240,24 +240,77 @@ test.describe('a new deployment', () => {
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
   });
 
-  test('without a worker, a screen whose file went with the old version loads the app afresh at that screen', async ({ browser }) => {
+  interface WithoutWorker {
+    /** Before the app starts. */
+    atStart?: (page: Page) => Promise<void>;
+    /** On the old version's product list. */
+    beforeDeployment?: (page: Page) => Promise<void>;
+    /** Once the new version is deployed; the new version must be running at the end. */
+    afterDeployment: (page: Page) => Promise<void>;
+  }
+
+  /** A page without a worker walks to the product list of the old version and goes on after the new one is deployed. */
+  async function withoutWorker(browser: Browser, steps: WithoutWorker) {
     const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
     try {
+      await steps.atStart?.(page);
       await groceryHome(page, deployment.url);
       await openLeafWith25(page);
+      await steps.beforeDeployment?.(page);
       await deployment.serve('new');
-
-      // A screen not fetched ahead from the list: its file is gone with the old version.
-      await chooseMenuEntry(page, "FAQ's");
-      await expect(page).toHaveURL(/#\/app\/faq$/);
+      await steps.afterDeployment(page);
       await expect.poll(() => runningVersion(page)).toBe(builds.new.version);
       await expect(page.locator('.bar__title')).not.toBeEmpty();
       expect(problems).toEqual([]);
     } finally {
       await context.close();
     }
+  }
+
+  test('without a worker, a screen whose file went with the old version loads the app afresh at that screen', async ({ browser }) => {
+    await withoutWorker(browser, {
+      // The side menu's own file is fetched first, so that only the screen's is gone.
+      async beforeDeployment(page) {
+        await openMenu(page);
+        await page.keyboard.press('Escape');
+        await expect(sideMenu(page)).toBeHidden();
+      },
+      async afterDeployment(page) {
+        // A screen not fetched ahead from the list.
+        await chooseMenuEntry(page, "FAQ's");
+        await expect(page).toHaveURL(/#\/app\/faq$/);
+      },
+    });
+  });
+
+  test('without a worker, a side menu whose file went with the old version loads the app afresh on the same screen', async ({ browser }) => {
+    let list = '';
+    let deployed!: () => void;
+    const live = new Promise<void>((done) => (deployed = done));
+    await withoutWorker(browser, {
+      // The side menu's file, fetched ahead while idle, is asked for only once the new version is live.
+      async atStart(page) {
+        await page.route(/\/assets\/side-menu-[^/]+\.js$/, async (route) => {
+          await live;
+          await route.continue();
+        });
+      },
+      async beforeDeployment(page) {
+        list = page.url();
+      },
+      async afterDeployment(page) {
+        deployed();
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await expect.poll(() => runningVersion(page)).toBe(builds.new.version);
+        expect(page.url()).toBe(list);
+        await expect(rows(page).first()).toBeVisible();
+        // The new version's menu opens.
+        await chooseMenuEntry(page, "FAQ's");
+        await expect(page).toHaveURL(/#\/app\/faq$/);
+      },
+    });
   });
 });

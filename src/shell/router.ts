@@ -1,7 +1,7 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, reloadAppOnce, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
+import { focusScreenTitle, isUnfetchedModule, reloadAppOnce, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { NEXT_SCREENS } from './nextScreens';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
@@ -61,7 +61,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
 
   // A page that cannot be fetched after a new deployment: load the app afresh, once.
   router.onError((error: unknown, to) => {
-    if (/dynamically imported module|Importing a module script failed/i.test(String((error as Error)?.message))) reloadAppOnce(to.fullPath);
+    if (isUnfetchedModule(error)) reloadAppOnce(to.fullPath);
   });
 
   // The first screen of a run keeps the page's own start; every later one takes the focus to its title.

@@ -35,6 +35,10 @@ export function reloadAppOnce(hashPath: string): void {
   reloadAt(hashPath);
 }
 
+/** A failed dynamic import: the module's file could not be fetched (gone with an older version, say). */
+export const isUnfetchedModule = (error: unknown): boolean =>
+  /dynamically imported module|Importing a module script failed/i.test(String((error as Error | undefined)?.message));
+
 /** The address the app reloaded itself at, handed out once; undefined on any other start. */
 export function takeResumeAddress(): string | undefined {
   const store = sessionStore();
