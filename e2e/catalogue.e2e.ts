@@ -13,12 +13,13 @@ function productRequests(page: Page): URL[] {
 }
 
 /** A finger drags the list down from near the top of the content area and lets go. */
-async function pullDown(page: Page) {
+async function pullDown(page: Page, whileHeld?: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', 200);
   for (let y = 220; y <= 500; y += 20) await touch('touchMove', y);
+  await whileHeld?.();
   await touch('touchEnd');
   await cdp.detach();
 }
@@ -62,7 +63,7 @@ test.describe('product list', () => {
     await expect.poll(() => requests.length).toBe(4);
 
     await rows(page).first().scrollIntoViewIfNeeded();
-    await pullDown(page);
+    await pullDown(page, () => expect(page.locator('.van-pull-refresh__head')).toHaveText('Release to refresh...'));
     await expect(rows(page)).toHaveCount(10);
     await expect(page.locator('.van-pull-refresh__head')).toBeEmpty();
     await page.waitForTimeout(500);

@@ -9,7 +9,6 @@ import { createFetchHttp } from './http';
 import { createWebLoading, WebPopups } from './popups';
 import { createWebStore } from './store';
 import { createWebToasts } from './toasts';
-import { useEnglishComponents } from './locale';
 
 export { default as PlatformHost } from './PlatformHost.vue';
 
@@ -17,7 +16,6 @@ export function createWebPlatform(app: { name: string; version: string }): Platf
   device: ReturnType<typeof createWebDevice>;
   popups: WebPopups;
 } {
-  useEnglishComponents();
   const log = { log: (...entries: unknown[]) => console.log('[velmora]', ...entries) };
   const device = createWebDevice(app);
   const popups = new WebPopups(device.onBackButton);
