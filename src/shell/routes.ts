@@ -1,8 +1,21 @@
 // The screen map: every state with its address, its page and what the back button does there.
 import type { Component } from 'vue';
 import type { CurrentScreen, ScreenParams } from '../services/navigation';
+import type { PageFile } from './screenPages';
 
 type Page = () => Promise<Component | { default: Component }>;
+
+/**
+ * A screen's page, fetched with the files it needs. Which files those are is written in the table of
+ * `screenPages.ts`, fetched just after start-up: the start carries neither it nor any lazy page.
+ */
+const page =
+  (file: PageFile): Page =>
+  () =>
+    loadScreenPages().then(({ pages }) => pages[file]());
+
+/** The table of the screens' pages; asked for once the first screen is up, and by any page first needed. */
+export const loadScreenPages = () => import('./screenPages');
 
 export interface BackTarget {
   state: string;
@@ -48,67 +61,67 @@ const state = (name: string, path: string, page: Page, back: BackRule, props?: S
   framed: name.startsWith('app.'),
 });
 
-const servicesResultPage: Page = () => import('../templates/services/payment-success.vue');
+const servicesResultPage: Page = page('services/payment-success');
 
 export const FRAME_PATH = '/app';
 export const FALLBACK = '/app/main';
 
 export const states: StateDef[] = [
-  state('login', '/login', () => import('../templates/login.vue'), to('app.home')),
-  state('register', '/register', () => import('../templates/register.vue'), to('app.home')),
-  state('forgot', '/forgot', () => import('../templates/forgot.vue'), to('app.home')),
-  state('app.main', '/app/main', () => import('../templates/main.vue'), EXIT),
-  state('app.home', '/app/home', () => import('../templates/home.vue'), to('app.main')),
-  state('app.location', '/app/location', () => import('../templates/location.vue'), EXIT),
-  state('app.search', '/app/search', () => import('../templates/search.vue'), to('app.home')),
-  state('app.offers', '/app/offers', () => import('../templates/offers.vue'), to('app.home')),
-  state('app.shop', '/app/shop/:catId/:catTitle', () => import('../templates/sub-category.vue'), to('app.home')),
+  state('login', '/login', page('login'), to('app.home')),
+  state('register', '/register', page('register'), to('app.home')),
+  state('forgot', '/forgot', page('forgot'), to('app.home')),
+  state('app.main', '/app/main', page('main'), EXIT),
+  state('app.home', '/app/home', page('home'), to('app.main')),
+  state('app.location', '/app/location', page('location'), EXIT),
+  state('app.search', '/app/search', page('search'), to('app.home')),
+  state('app.offers', '/app/offers', page('offers'), to('app.home')),
+  state('app.shop', '/app/shop/:catId/:catTitle', page('sub-category'), to('app.home')),
   state(
     'app.shop0',
     '/app/shop0/:catId/:catTitle/:subCatId/:subCatTitle',
-    () => import('../templates/sub-sub-category.vue'),
+    page('sub-sub-category'),
     HISTORY,
   ),
   state(
     'app.shop1',
     '/app/shop1/:catId/:subCatId/:subSubCatId/:catTitle/:subCatTitle/:subSubCatTitle',
-    () => import('../templates/shop.vue'),
+    page('shop'),
     HISTORY,
   ),
-  state('app.shop-detail', '/app/shop-detail/:itemId/:search', () => import('../templates/shop-detail.vue'), HISTORY),
-  state('app.review', '/app/review', () => import('../templates/review.vue'), HISTORY),
-  state('app.delivery-address', '/app/delivery-address/:delivery', () => import('../templates/delivery-address.vue'), HISTORY),
-  state('app.delivery-options', '/app/delivery-options', () => import('../templates/delivery-options.vue'), HISTORY),
+  state('app.shop-detail', '/app/shop-detail/:itemId/:search', page('shop-detail'), HISTORY),
+  state('app.review', '/app/review', page('review'), HISTORY),
+  state('app.delivery-address', '/app/delivery-address/:delivery', page('delivery-address'), HISTORY),
+  state('app.delivery-options', '/app/delivery-options', page('delivery-options'), HISTORY),
   // The code screen has a back arrow of its own; the hardware button does nothing there.
-  state('app.otp', '/app/otp/:token/:type', () => import('../templates/otp-verify.vue'), NONE),
-  state('app.payment-options', '/app/payment-options', () => import('../templates/payment-options.vue'), HISTORY),
-  state('app.payment-success', '/app/payment-success/:orderId', () => import('../templates/payment-success.vue'), to('app.home')),
-  state('app.order-history', '/app/order-history', () => import('../templates/order-history.vue'), to('app.home')),
+  state('app.otp', '/app/otp/:token/:type', page('otp-verify'), NONE),
+  state('app.payment-options', '/app/payment-options', page('payment-options'), HISTORY),
+  state('app.payment-success', '/app/payment-success/:orderId', page('payment-success'), to('app.home')),
+  state('app.order-history', '/app/order-history', page('order-history'), to('app.home')),
   state(
     'app.order-history-detail',
     '/app/order-history-detail/:orderId',
-    () => import('../templates/order-history-detail.vue'),
+    page('order-history-detail'),
     to('app.order-history'),
   ),
-  state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
-  state('app.change-pass', '/app/change-pass', () => import('../templates/change-pass.vue'), to('app.home')),
-  state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
-  state('app.faq', '/app/faq', () => import('../templates/faq.vue'), to('app.home')),
-  state('app.contact', '/app/contact', () => import('../templates/contact.vue'), to('app.home')),
-  state('app.service-home', '/app/service-home', () => import('../templates/services/home.vue'), to('app.main')),
+  state('app.address-book', '/app/address-book', page('address-book'), to('app.home')),
+  state('app.change-pass', '/app/change-pass', page('change-pass'), to('app.home')),
+  state('app.profile', '/app/profile', page('profile'), to('app.home')),
+  state('app.faq', '/app/faq', page('faq'), to('app.home')),
+  state('app.contact', '/app/contact', page('contact'), to('app.home')),
+  state('app.service-home', '/app/service-home', page('services/home'), to('app.main')),
   state(
     'app.service-services',
     '/app/service-services/:cityId/:areaId/:serviceId',
-    () => import('../templates/services/services.vue'),
+    page('services/services'),
     to('app.service-home'),
   ),
-  state('app.service-packages', '/app/service-packages/:packageId', () => import('../templates/services/packages.vue'), to('app.service-home')),
-  state('app.service-service-cart', '/app/service-cart/:type', () => import('../templates/services/service-cart.vue'), to('app.service-home')),
-  state('app.service-package-cart', '/app/package-cart/:type', () => import('../templates/services/package-cart.vue'), to('app.service-home')),
+  state('app.service-packages', '/app/service-packages/:packageId', page('services/packages'), to('app.service-home')),
+  state('app.service-service-cart', '/app/service-cart/:type', page('services/service-cart'), to('app.service-home')),
+  state('app.service-package-cart', '/app/package-cart/:type', page('services/package-cart'), to('app.service-home')),
   state(
     'app.service-delivery-options',
     '/app/service-delivery-options/:type',
-    () => import('../templates/services/delivery-options.vue'),
+    page('services/delivery-options'),
     {
       kind: 'go',
       // Anything but "service" counts as a package.
@@ -121,7 +134,7 @@ export const states: StateDef[] = [
   state(
     'app.service-payment-options',
     '/app/service-payment-options/:type',
-    () => import('../templates/services/payment-options.vue'),
+    page('services/payment-options'),
     to('app.service-delivery-options', sameType),
   ),
   // One result page for both kinds; the state tells it which.
@@ -140,19 +153,19 @@ export const states: StateDef[] = [
     () => ({ kind: 'package' }),
   ),
   // The two histories are one page.
-  state('app.service-orders', '/app/service-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
-  state('app.package-orders', '/app/package-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
+  state('app.service-orders', '/app/service-orders/:type', page('services/service-order-history'), to('app.service-home')),
+  state('app.package-orders', '/app/package-orders/:type', page('services/service-order-history'), to('app.service-home')),
   state(
     'app.view-service-order',
     '/app/view-service-order/:orderId/:type',
-    () => import('../templates/services/view-service-order.vue'),
+    page('services/view-service-order'),
     to('app.service-orders', sameType),
   ),
   state(
     'app.view-package-order',
     '/app/view-package-order/:orderId/:type',
-    () => import('../templates/services/view-package-order.vue'),
+    page('services/view-package-order'),
     to('app.package-orders', sameType),
   ),
-  state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
+  state('app.track-order', '/app/track-order', page('track-order'), to('app.main')),
 ];
