@@ -1,7 +1,7 @@
 // axe-core over every built screen and each popup, sheet and the date picker: serious and critical findings fail.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, showsHostileMarkup, test } from './fixtures';
 import {
   addressCards,
   chooseMenuEntry,
@@ -248,6 +248,7 @@ test.describe('axe sweep', () => {
   });
 
   test('FAQ with an answer open, and contact', async ({ page, appUrl }) => {
+    showsHostileMarkup(page);
     const findings: Finding[] = [];
     await groceryHome(page, appUrl);
     await chooseMenuEntry(page, "FAQ's");
