@@ -213,11 +213,10 @@ test.describe('a new deployment', () => {
     }).toPass({ timeout: 30_000 });
   }
 
-  // Under this test browser the waiting worker at times never takes over on the app's request (about one
-  // run in three), so the app stays on the old version until the tab's session ends.
-  test.fixme('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
+  test('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
     await newVersionWaiting(page);
     const list = page.url();
+    const tried = () => page.evaluate(() => sessionStorage.getItem('velmora-update-tried'));
 
     // Into the cart: the old version goes on, its screens from the cache.
     await page.locator('.footer-bar__cart').click();
@@ -226,9 +225,12 @@ test.describe('a new deployment', () => {
     expect(await runningVersion(page)).toBe(builds.old.version);
     expect((await registration(page)).waiting).toBe(true);
 
-    // Back to the list, outside the checkout: the app reloads there, on the new version.
+    // Back to the list, outside the checkout: the app reloads there, on the new version, by itself and
+    // without the fallback reload that does not wait for the worker.
     await page.goBack();
-    await newVersionRuns(page);
+    await expect.poll(() => runningVersion(page), { timeout: 15_000 }).toBe(builds.new.version);
+    expect(await registration(page)).toEqual({ active: true, waiting: false, controlled: true });
+    expect(await tried()).toBeNull();
     expect(page.url()).toBe(list);
     await expect(rows(page).first()).toBeVisible();
   });
