@@ -196,27 +196,16 @@ test.describe('a new deployment', () => {
     expect(await runningVersion(page)).toBe(builds.old.version);
   }
 
-  /**
-   * The new version runs, and no other waits. A worker under this test browser may hold the request to
-   * take over until the page navigates again, which the app then sees at its next start: starts are
-   * repeated until then.
-   */
+  /** The new version runs and no other waits, taken without the reload that does not wait for the worker. */
   async function newVersionRuns(page: Page) {
-    await expect(async () => {
-      if ((await runningVersion(page)) !== builds.new.version) {
-        // A reload may wait for the new worker's activation, which may itself wait for a navigation.
-        await page.reload({ timeout: 5000 }).catch(() => undefined);
-        await page.waitForTimeout(1000);
-      }
-      expect(await runningVersion(page)).toBe(builds.new.version);
-      expect((await registration(page)).waiting).toBe(false);
-    }).toPass({ timeout: 30_000 });
+    await expect.poll(() => runningVersion(page), { timeout: 15_000 }).toBe(builds.new.version);
+    expect(await registration(page)).toEqual({ active: true, waiting: false, controlled: true });
+    expect(await page.evaluate(() => sessionStorage.getItem('velmora-update-tried'))).toBeNull();
   }
 
   test('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
     await newVersionWaiting(page);
     const list = page.url();
-    const tried = () => page.evaluate(() => sessionStorage.getItem('velmora-update-tried'));
 
     // Into the cart: the old version goes on, its screens from the cache.
     await page.locator('.footer-bar__cart').click();
@@ -225,12 +214,9 @@ test.describe('a new deployment', () => {
     expect(await runningVersion(page)).toBe(builds.old.version);
     expect((await registration(page)).waiting).toBe(true);
 
-    // Back to the list, outside the checkout: the app reloads there, on the new version, by itself and
-    // without the fallback reload that does not wait for the worker.
+    // Back to the list, outside the checkout: the app reloads there, on the new version.
     await page.goBack();
-    await expect.poll(() => runningVersion(page), { timeout: 15_000 }).toBe(builds.new.version);
-    expect(await registration(page)).toEqual({ active: true, waiting: false, controlled: true });
-    expect(await tried()).toBeNull();
+    await newVersionRuns(page);
     expect(page.url()).toBe(list);
     await expect(rows(page).first()).toBeVisible();
   });
