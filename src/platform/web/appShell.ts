@@ -96,20 +96,26 @@ function newestActive(registration: ServiceWorkerRegistration): Promise<ServiceW
   });
 }
 
+/** The start-up script that a page of the app names, as a full address; undefined when it names none. */
+export function startScriptOf(html: string, base: string): string | undefined {
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = /\bsrc=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (src && /\btype=["']module["']/i.test(tag)) return new URL(src, base).href;
+  }
+  return undefined;
+}
+
 /**
  * Whether this page is the build the worker now serves: its start-up script is the one that the worker's
  * copy of the page names. Unknown counts as current.
  */
 export async function runsCurrentBuild(registration: ServiceWorkerRegistration): Promise<boolean> {
-  const active = await newestActive(registration);
-  if (!active) return true;
+  if (!(await newestActive(registration))) return true;
   const own = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   try {
     const response = await fetch(new URL('index.html', registration.scope));
-    if (!response.ok) return true;
-    const served = new DOMParser().parseFromString(await response.text(), 'text/html').querySelector('script[type="module"][src]');
-    const named = served?.getAttribute('src');
-    return !own || !named || new URL(named, location.href).href === own;
+    const named = response.ok ? startScriptOf(await response.text(), response.url || registration.scope) : undefined;
+    return !own || !named || named === own;
   } catch {
     return true;
   }
