@@ -75,7 +75,7 @@ describe('taking the waiting version', () => {
   test('the page goes quiet first, then asks the worker that waits by then, and reloads where asked once it takes over', async () => {
     const b = browser();
     const m = await modules();
-    const updates = (await m.registerAppShell('/sw.js', { controller: b.container.controller as ServiceWorker, tried: false }))!;
+    const updates = (await m.registerAppShell('/sw.js', { tried: false }))!;
     expect(updates.waiting()).toBe(true);
 
     // A reply still on its way, and work queued for an idle phone.
@@ -107,7 +107,7 @@ describe('taking the waiting version', () => {
   test('a takeover put off past the wait reloads anyway, once a session', async () => {
     const b = browser();
     const m = await modules();
-    const updates = (await m.registerAppShell('/sw.js', { controller: b.container.controller as ServiceWorker, tried: false }))!;
+    const updates = (await m.registerAppShell('/sw.js', { tried: false }))!;
     void updates.apply('/app/home');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(b.reloads).toEqual(['#/app/home']);
@@ -124,7 +124,7 @@ describe('the start after a reload that did not wait', () => {
   ])('%s', async (_, served, reloads) => {
     const b = browser(served);
     const m = await modules();
-    await m.registerAppShell('/sw.js', { controller: b.container.controller as ServiceWorker, tried: true });
+    await m.registerAppShell('/sw.js', { tried: true });
 
     // Nothing is compared while the old worker still serves.
     await settle();

@@ -9,9 +9,8 @@ const ACTIVATION_WAIT_MS = 3000;
 /** Time for the browser's own requests after a screen change, which go to the old worker too. */
 const QUIET_MS = 300;
 
-/** What the page found at its start: the worker serving it, and whether an earlier reload did not wait. */
+/** What the page found at its start: whether an earlier reload did not wait for the new version. */
 export interface ShellStart {
-  controller: ServiceWorker | null;
   tried: boolean;
 }
 
