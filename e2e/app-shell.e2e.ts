@@ -196,26 +196,14 @@ test.describe('a new deployment', () => {
     expect(await runningVersion(page)).toBe(builds.old.version);
   }
 
-  /**
-   * The new version runs, and no other waits. A worker under this test browser may hold the request to
-   * take over until the page navigates again, which the app then sees at its next start: starts are
-   * repeated until then.
-   */
+  /** The new version runs and no other waits, taken without the reload that does not wait for the worker. */
   async function newVersionRuns(page: Page) {
-    await expect(async () => {
-      if ((await runningVersion(page)) !== builds.new.version) {
-        // A reload may wait for the new worker's activation, which may itself wait for a navigation.
-        await page.reload({ timeout: 5000 }).catch(() => undefined);
-        await page.waitForTimeout(1000);
-      }
-      expect(await runningVersion(page)).toBe(builds.new.version);
-      expect((await registration(page)).waiting).toBe(false);
-    }).toPass({ timeout: 30_000 });
+    await expect.poll(() => runningVersion(page), { timeout: 15_000 }).toBe(builds.new.version);
+    expect(await registration(page)).toEqual({ active: true, waiting: false, controlled: true });
+    expect(await page.evaluate(() => sessionStorage.getItem('velmora-update-tried'))).toBeNull();
   }
 
-  // Under this test browser the waiting worker at times never takes over on the app's request (about one
-  // run in three), so the app stays on the old version until the tab's session ends.
-  test.fixme('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
+  test('a new version waits through the checkout and is taken on leaving it, at the screen asked for', async ({ page }) => {
     await newVersionWaiting(page);
     const list = page.url();
 

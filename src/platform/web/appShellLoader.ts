@@ -18,9 +18,10 @@ function whenIdle(): Promise<void> {
 export async function loadAppUpdates(): Promise<{ updates: AppUpdates; waitingAtStart: boolean } | null> {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return null;
   const container = navigator.serviceWorker;
-  const start = { controller: container.controller, tried: sessionStore().getItem(UPDATE_TRIED) !== null };
+  const controller = container.controller;
+  const start = { tried: sessionStore().getItem(UPDATE_TRIED) !== null };
   const known = await container.getRegistration().catch(() => undefined);
-  const waitingAtStart = !!known?.waiting && start.controller !== null;
+  const waitingAtStart = !!known?.waiting && controller !== null;
   if (!waitingAtStart && !start.tried) await whenIdle();
   const { registerAppShell } = await import('./appShell');
   const updates = await registerAppShell(`${import.meta.env.BASE_URL}sw.js`, start);

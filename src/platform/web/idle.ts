@@ -3,6 +3,7 @@
 
 let inFlight = 0;
 let waiting: (() => void)[] = [];
+let held = false;
 
 /** The http layer reports each request it sends and each that has ended. */
 export function countRequest(started: boolean): void {
@@ -17,18 +18,32 @@ export function countRequest(started: boolean): void {
 const onIdlePage = (task: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 200);
 
-/**
- * Runs `task` once the page has loaded, no request is in flight and the page is idle; a request started
- * meanwhile makes it wait again.
- */
-export function whenIdle(task: () => void): void {
+function settle(run: () => void): void {
   if (document.readyState !== 'complete') {
-    window.addEventListener('load', () => whenIdle(task), { once: true });
+    window.addEventListener('load', () => settle(run), { once: true });
     return;
   }
   const attempt = () => {
     if (inFlight > 0) waiting.push(attempt);
-    else onIdlePage(() => (inFlight > 0 ? waiting.push(attempt) : task()));
+    else onIdlePage(() => (inFlight > 0 ? waiting.push(attempt) : run()));
   };
   attempt();
+}
+
+/**
+ * Runs `task` once the page has loaded, no request is in flight and the page is idle; a request started
+ * meanwhile makes it wait again. Once the work is held (`holdIdleWork`) it never runs.
+ */
+export function whenIdle(task: () => void): void {
+  settle(() => held || task());
+}
+
+/**
+ * From now on until the page is left, work waiting for an idle phone stays undone; the promise resolves
+ * once the app's own requests have ended and the page is idle. A new version can take over only when the
+ * old worker has no fetch to handle, and each fetch ahead would hand it one.
+ */
+export function holdIdleWork(): Promise<void> {
+  held = true;
+  return new Promise((resolve) => settle(resolve));
 }
