@@ -7,8 +7,8 @@ export interface AppUpdates {
   check(): void;
   /**
    * Takes the waiting version: the app loads afresh at this screen address (the part after "#"), on the
-   * new version. The promise settles only when nothing was taken (none waiting, or taken already), so a
-   * screen change that waits on it never goes on under a page that is reloading.
+   * new version. The promise settles only when nothing was taken (none waiting, or none left by the time
+   * the page was quiet), so a screen change that waits on it never goes on under a page that is reloading.
    */
   apply(hashPath: string): Promise<void>;
 }

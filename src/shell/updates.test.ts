@@ -14,11 +14,12 @@ async function appOn(start: string, waiting: boolean, waitingAtStart = waiting) 
   await router.push(`/${start}`);
   const applied: string[] = [];
   let checks = 0;
+  let settles = false;
   const updates: AppUpdates = {
     waiting: () => waiting && applied.length === 0,
     check: () => void checks++,
     // A reload never lets the screen change go on.
-    apply: (hashPath) => (applied.push(hashPath), new Promise<void>(() => undefined)),
+    apply: (hashPath) => (applied.push(hashPath), new Promise<void>((resolve) => settles && resolve())),
   };
   takeUpdatesBetweenScreens(router, updates, waitingAtStart);
   return {
@@ -26,6 +27,8 @@ async function appOn(start: string, waiting: boolean, waitingAtStart = waiting) 
     applied,
     checks: () => checks,
     arrive: (waits: boolean) => (waiting = waits),
+    /** The version is gone by the time the page is quiet: nothing is taken. */
+    settleApply: () => (settles = true),
     go: async (name: string) => {
       void router.push({ name, params: { id: '7' } });
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -68,6 +71,14 @@ describe('taking a new version', () => {
     expect(app.applied).toEqual([]);
     await app.go('app.main');
     expect(app.applied).toEqual(['/app.main/7']);
+  });
+
+  test('a version that could not be taken after all lets the screen change go on', async () => {
+    const app = await appOn('app.main', false);
+    app.arrive(true);
+    app.settleApply();
+    expect(await app.go('app.home')).toBe('app.home');
+    expect(app.applied).toEqual(['/app.home/7']);
   });
 
   test('with none waiting screens change as ever, and each change asks the server for one', async () => {

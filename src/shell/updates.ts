@@ -33,8 +33,9 @@ export function takeUpdatesBetweenScreens(router: Router, updates: AppUpdates, w
   }
   router.beforeEach(async (to) => {
     if (!updates.waiting() || !outsideCheckout(to.name)) return true;
+    // Settles only when nothing was taken after all: the screen change then goes on.
     await updates.apply(to.fullPath);
-    return false;
+    return true;
   });
   router.afterEach((_to, _from, failure) => {
     if (!failure) updates.check();

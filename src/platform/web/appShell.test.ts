@@ -104,6 +104,22 @@ describe('taking the waiting version', () => {
     expect(b.reloads).toHaveLength(1);
   });
 
+  test('a version gone by the time the page is quiet lets the screen change and the idle work go on', async () => {
+    const b = browser();
+    const m = await modules();
+    const updates = (await m.registerAppShell('/sw.js', { tried: false }))!;
+    let settled = false;
+    void updates.apply('/app/home').then(() => (settled = true));
+    b.registration.waiting = null;
+    await settle();
+    expect(settled).toBe(true);
+    expect(b.reloads).toEqual([]);
+    const ahead = vi.fn();
+    m.whenIdle(ahead);
+    await settle();
+    expect(ahead).toHaveBeenCalled();
+  });
+
   test('a takeover put off past the wait reloads anyway, once a session', async () => {
     const b = browser();
     const m = await modules();

@@ -1,7 +1,7 @@
 // The app shell's service worker: registered after the first screen, kept waiting when a new version
 // arrives, and activated only on the app's request. Loaded on demand (see appShellLoader.ts).
 import type { AppUpdates } from '../appUpdates';
-import { holdIdleWork } from './idle';
+import { holdIdleWork, resumeIdleWork } from './idle';
 import { reloadAppOnce, reloadAt, sessionStore, UPDATE_TRIED } from './reload';
 
 /** How long an activation may take before the app reloads anyway. */
@@ -43,7 +43,7 @@ export async function registerAppShell(scriptUrl: string, start: ShellStart): Pr
     apply(hashPath) {
       if (applying || !registration.waiting) return Promise.resolve();
       applying = true;
-      return new Promise<void>(() => {
+      return new Promise<void>((resolve) => {
         let done = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const reload = () => {
@@ -61,7 +61,14 @@ export async function registerAppShell(scriptUrl: string, start: ShellStart): Pr
           setTimeout(() => {
             // The worker waiting now: another may have replaced the one found when the change began.
             const worker = registration.waiting;
-            if (!worker) return;
+            if (!worker) {
+              // Gone meanwhile (taken in another tab, which also changes the controller, or discarded):
+              // nothing to take, so the screen change goes on and so does the work put off for it.
+              container.removeEventListener('controllerchange', reload);
+              applying = false;
+              resumeIdleWork();
+              return resolve();
+            }
             // Activated is enough: the reload's own request then goes to the new worker.
             worker.addEventListener('statechange', () => worker.state === 'activated' && reload());
             // A change put off all the same: reload anyway, once a session; the start after it finishes

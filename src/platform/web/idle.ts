@@ -32,18 +32,23 @@ function settle(run: () => void): void {
 
 /**
  * Runs `task` once the page has loaded, no request is in flight and the page is idle; a request started
- * meanwhile makes it wait again. Once the work is held (`holdIdleWork`) it never runs.
+ * meanwhile makes it wait again. A task due while the work is held (`holdIdleWork`) is dropped.
  */
 export function whenIdle(task: () => void): void {
   settle(() => held || task());
 }
 
 /**
- * From now on until the page is left, work waiting for an idle phone stays undone; the promise resolves
+ * Until the page is left or `resumeIdleWork`, work waiting for an idle phone stays undone; the promise resolves
  * once the app's own requests have ended and the page is idle. A new version can take over only when the
  * old worker has no fetch to handle, and each fetch ahead would hand it one.
  */
 export function holdIdleWork(): Promise<void> {
   held = true;
   return new Promise((resolve) => settle(resolve));
+}
+
+/** Work waiting for an idle phone runs again, as when a new version could not be taken after all. */
+export function resumeIdleWork(): void {
+  held = false;
 }
