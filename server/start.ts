@@ -10,6 +10,9 @@ export interface RunningShop extends ShopServer {
   stop(): Promise<void>;
 }
 
+/** How long a stop waits for open connections before it closes them. */
+const STOP_GRACE_MS = 1000;
+
 export async function startShop(config: ServerConfig): Promise<RunningShop> {
   const db = openDatabase(config.dataDir);
   const shop = buildServer(db, config);
@@ -21,7 +24,11 @@ export async function startShop(config: ServerConfig): Promise<RunningShop> {
     db,
     url: `http://${host}:${port}`,
     async stop() {
+      // Requests under way may finish; a connection the browser keeps open without using it (opened
+      // ahead, or kept alive) must not hold the stop for the server's keep-alive time.
+      const cutOff = setTimeout(() => shop.app.server.closeAllConnections(), STOP_GRACE_MS);
       await shop.app.close();
+      clearTimeout(cutOff);
       db.close();
     },
   };
