@@ -3,7 +3,12 @@
 // storage, and the main screen on a phone that already chose city 1. Prints the medians, the bytes sent at
 // start-up, the text sent uncompressed and the caching of a hashed asset.
 // Run after `npm run build`: node bench/lighthouse.mjs [--dist <built client dir>] [--runs <n>] [--save <dir>]
+//   [--throttling simulate|devtools]
 // --save keeps each run's full report as JSON there (the request timings and the main-thread work).
+// --throttling devtools slows the browser's own network and CPU and times the page as it loads, instead of
+// estimating the slow phone from a load at full speed (the default): on loopback the estimate counts each
+// file that happened to arrive before the first frame as if that frame had waited for it.
+
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +18,10 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 
-const { values: args } = parseArgs({ options: { dist: { type: 'string', default: 'dist' }, runs: { type: 'string', default: '3' }, save: { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { dist: { type: 'string', default: 'dist' }, runs: { type: 'string', default: '3' }, save: { type: 'string' }, throttling: { type: 'string', default: 'simulate' } },
+});
+if (!['simulate', 'devtools'].includes(args.throttling)) throw new Error('--throttling takes simulate or devtools');
 const dist = resolve(args.dist);
 const RUNS = Math.max(1, Number(args.runs) || 3);
 const RUN_TIMEOUT_MS = 120_000;
@@ -99,7 +107,14 @@ async function measure(url, storage, savedAs) {
     }
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(storage) },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(storage),
+        throttlingMethod: args.throttling,
+      },
       undefined,
       page,
     );
@@ -139,7 +154,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 let failed = false;
 try {
   const base = await startService();
-  console.log(`client from ${dist}, service at ${base}, ${RUNS} runs per page`);
+  console.log(`client from ${dist}, service at ${base}, ${RUNS} runs per page, throttling: ${args.throttling}`);
   const citiesReply = await (await fetch(`${base}/webservices/cities`)).json();
   const cities = citiesReply.response?.[0]?.cities ?? [];
 
