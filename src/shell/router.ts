@@ -67,13 +67,14 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   // The first screen of a run keeps the page's own start; every later one takes the focus to its title.
   router.afterEach((to, from, failure) => {
     if (!failure && from.matched.length > 0) void nextTick(focusScreenTitle);
-    if (!failure) whenIdle(() => prefetchNext(String(to.name ?? '')));
+    if (!failure) for (const next of NEXT_SCREENS[String(to.name ?? '')] ?? []) whenIdle(() => prefetch(next));
   });
 
-  /** A page fetched ahead is only loaded, not built; one that cannot be fetched now is fetched on its tap. */
-  const prefetchNext = (state: string) => {
-    for (const next of NEXT_SCREENS[state] ?? []) void byName.get(next)?.page().catch(() => undefined);
-  };
+  /**
+   * A page fetched ahead is only loaded, not built; one that cannot be fetched now is fetched on its tap.
+   * One page per idle moment: asking for a page's files is itself work, an element per file.
+   */
+  const prefetch = (state: string) => void byName.get(state)?.page().catch(() => undefined);
 
   const address = (state: string, params?: ScreenParams) => {
     const def = byName.get(state);
