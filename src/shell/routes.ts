@@ -7,15 +7,13 @@ type Page = () => Promise<Component | { default: Component }>;
 
 /**
  * A screen's page, fetched with the files it needs. Which files those are is written in the table of
- * `screenPages.ts`, fetched just after start-up: the start carries neither it nor any lazy page.
+ * `screenPages.ts`, fetched with the first lazy page (the first fetched ahead, once the first screen is
+ * up): the start carries neither the table nor any lazy page.
  */
 const page =
   (file: PageFile): Page =>
   () =>
-    loadScreenPages().then(({ pages }) => pages[file]());
-
-/** The table of the screens' pages; asked for once the first screen is up, and by any page first needed. */
-export const loadScreenPages = () => import('./screenPages');
+    import('./screenPages').then(({ pages }) => pages[file]());
 
 export interface BackTarget {
   state: string;

@@ -39,9 +39,9 @@ export function whenIdle(task: () => void): void {
 }
 
 /**
- * Until the page is left or `resumeIdleWork`, work waiting for an idle phone stays undone; the promise resolves
- * once the app's own requests have ended and the page is idle. A new version can take over only when the
- * old worker has no fetch to handle, and each fetch ahead would hand it one.
+ * Until the page is left or `resumeIdleWork`, work waiting for an idle phone stays undone; the promise
+ * resolves once the app's own requests have ended and the page is idle. A new version can take over only
+ * when the old worker has no fetch to handle, and each fetch ahead would hand it one.
  */
 export function holdIdleWork(): Promise<void> {
   held = true;
