@@ -6,9 +6,12 @@ import type { ReplyRecord } from '../services/records';
 import type { AppState } from '../shell/AppState';
 import { request, type RequestSteps } from './request';
 
-/** Opening the payment window for the stored payment details. */
+/** The payment window as screens use it. */
 export interface PaymentStarter {
-  onDeviceReadyTest(): void;
+  /** Opens the window for the stored payment details; `closed` runs when it closes without a result. */
+  onDeviceReadyTest(closed?: () => void): void;
+  /** Hands a payment result over to the stored result screen, as the window does with the return page's. */
+  httpGetAsync(genId: string | undefined, status: string | undefined, txnId: string | undefined): void;
 }
 
 export interface ScreenContext {

@@ -84,8 +84,8 @@ export function createDataService(deps: DataServiceDeps): DataService {
       return fail();
     };
 
-    // Any answer to a request that sent the stored payment result settles it; a lost reply leaves it
-    // to be confirmed at the next start.
+    // The shop's answer to a request that sent the stored payment may end its record; a lost reply
+    // leaves it to be confirmed at the next chance.
     const sendsPayment = (typeof row.params === 'function' ? row.params(namedArgs(row, values)) : row.params).some(
       (param) => param.source.kind === 'payu',
     );
@@ -93,7 +93,7 @@ export function createDataService(deps: DataServiceDeps): DataService {
       (body) => {
         const record = replyRecord(body);
         if (!record) return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
-        if (sendsPayment) settlePayment(store);
+        if (sendsPayment) settlePayment(store, record);
         return record;
       },
       (error: unknown) => {

@@ -29,7 +29,21 @@ describe('the hand-over of a result', () => {
 describe('the confirmation that sends the stored result', () => {
   test.each<[string, 'confirmOrder' | 'confirmServiceOrder' | 'confirmPackageOrder', string, ScriptedReply, string | null]>([
     ['a "Valid" answer settles it', 'confirmOrder', 'confirm-order', { body: { response: [{ status: 'Valid' }] } }, null],
-    ['a refusal settles it too', 'confirmServiceOrder', 'confirm-service-order', { body: { response: [{ status: 'Invalid' }] } }, null],
+    [
+      "the shop's word that nothing was paid settles it",
+      'confirmServiceOrder',
+      'confirm-service-order',
+      { body: { response: [{ status: 'Invalid', payment_status: 'Unpaid' }] } },
+      null,
+    ],
+    [
+      'a refusal of a payment the shop holds keeps it',
+      'confirmOrder',
+      'confirm-order',
+      { body: { response: [{ status: 'Invalid', payment_status: 'Paid' }] } },
+      's1',
+    ],
+    ['a refusal that says nothing of the payment keeps it', 'confirmPackageOrder', 'confirm-package-order', { body: { response: [{ status: 'Invalid' }] } }, 's1'],
     ['no connection keeps it for the next start', 'confirmPackageOrder', 'confirm-package-order', { networkError: true }, 's1'],
     ['a broken reply keeps it', 'confirmOrder', 'confirm-order', { text: '<html>' }, 's1'],
   ])('%s', async (_, operation, path, reply, mark) => {

@@ -122,6 +122,20 @@ export interface PayuDetails extends ReplyRecord {
   grand_total?: Amount;
   hash?: string;
   productinfo?: string;
+  /** "Paid" when the shop already holds a successful payment of this cart: these are its details. */
+  payment_status?: string;
+  /** With "Paid": the gateway's payment id of that payment. */
+  mihpayid?: string;
+}
+
+/**
+ * A confirmation's reply. A refused online confirmation says whether the shop holds a payment of the cart:
+ * "Unpaid" lets the phone forget the payment, "Paid" means it must be confirmed again.
+ */
+export interface ConfirmationReply {
+  order_id?: Id;
+  payment_status?: string;
+  mihpayid?: string;
 }
 
 /** The payment result kept under `PayU`; a field the gateway did not send is left out. */
@@ -263,7 +277,7 @@ export interface Replies {
   deliverySlots: { slots?: MaybeList<DeliverySlot> };
   updateDeliverySlot: object;
   getPayuDetails: PayuDetails;
-  confirmOrder: { order_id?: Id };
+  confirmOrder: ConfirmationReply;
   orderHistory: { orders?: MaybeList<OrderSummary> };
   viewOrder: OrderDetail;
 
@@ -288,8 +302,8 @@ export interface Replies {
   updatePackageDeliverySlot: object;
   getServicePayuDetails: PayuDetails;
   getPackagePayuDetails: PayuDetails;
-  confirmServiceOrder: { order_id?: Id };
-  confirmPackageOrder: { order_id?: Id };
+  confirmServiceOrder: ConfirmationReply;
+  confirmPackageOrder: ConfirmationReply;
   serviceOrderHistory: { orders?: MaybeList<OrderSummary> };
   packageOrderHistory: { orders?: MaybeList<OrderSummary> };
   viewServiceOrder: OrderDetail;

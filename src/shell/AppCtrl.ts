@@ -2,7 +2,8 @@
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import { startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
-import { unconfirmedPaymentState } from '../services/pendingPayment';
+import { confirmPendingPayment } from '../controllers/checkout/paymentRecovery';
+import { pendingPayment } from '../services/pendingPayment';
 import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
 import { StoreMode } from '../services/store';
 
@@ -62,10 +63,13 @@ export class AppCtrl extends ScreenCtrl {
 
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
     // screen; but a paid cart whose confirmation had no answer first goes to its result screen, which
-    // confirms it.
+    // confirms it. A payment whose result never reached the phone is asked about once the first screen
+    // is there.
     const first = ds.details1(StoreMode.IsEmpty, 'city_id') ? 'app.location' : 'app.main';
-    void this.openFirst(first, unconfirmedPaymentState(ds)).then(() => {
+    const pending = pendingPayment(ds);
+    void this.openFirst(first, pending?.captured ? pending.state : undefined).then(() => {
       this.ready = true;
+      if (pending && !pending.captured) confirmPendingPayment(this.ctx, pending);
     });
   }
 

@@ -24,11 +24,13 @@ function fixture(details: object | null = DETAILS) {
     pageAddress: 'templates/payuBiz.html',
     paymentReturnBase: 'https://shop.test/',
   });
+  /** How often a window closed without a result told its opener. */
+  const closedEarly = { count: 0 };
   const open = () => {
-    payment.onDeviceReadyTest();
+    payment.onDeviceReadyTest(() => closedEarly.count++);
     return h.platform.browser.windows.at(-1)!;
   };
-  return { ...h, nav, payment, open };
+  return { ...h, nav, payment, open, closedEarly };
 }
 
 describe('opening the window', () => {
@@ -44,10 +46,24 @@ describe('opening the window', () => {
     expect(paymentQuery(DETAILS, 's1')).toBe('?name=Asha%20%26%20Co%20Ltd&sid=s1&order_id=VLMG1&mobile=9876543210&email=a%40b.in&grand_total=245.00');
   });
 
-  test('without stored details nothing opens', () => {
-    const { payment, platform } = fixture(null);
+  test('without stored details nothing opens and nothing is recorded', () => {
+    const { payment, platform, store } = fixture(null);
     payment.onDeviceReadyTest();
     expect(platform.browser.windows).toEqual([]);
+    expect([store.getItem('PayU'), store.getItem('payuPending')]).toEqual([null, null]);
+  });
+
+  test('the transaction is recorded for the cart before the window opens, replacing an earlier result', () => {
+    const { open, store, platform } = fixture();
+    store.setItem('PayU', JSON.stringify({ genId: '1', status: 'success', txnId: 'OLD' }));
+    let recorded: unknown[] = [];
+    const browserOpen = platform.browser.open.bind(platform.browser);
+    platform.browser.open = (url) => {
+      recorded = [store.getItem('PayU'), store.getItem('payuPending')];
+      return browserOpen(url);
+    };
+    open();
+    expect(recorded).toEqual([JSON.stringify({ txnId: 'VLMG1' }), 's1']);
   });
 });
 
@@ -71,7 +87,7 @@ describe('reading the result', () => {
     ['the failure page', FAIL, 'failure'],
     ['a return page with a query string', `${SUCCESS}?x=1`, 'success'],
   ])('%s is read, the window closed, the result stored and the result screen opened with order 0', async (_, url, status) => {
-    const { open, nav, store } = fixture();
+    const { open, nav, store, closedEarly } = fixture();
     const window = open();
     window.body = answer({ mihpayid: '403993715', status, txnid: 'VLMG1' });
     window.emit('loadstop', { url });
@@ -79,6 +95,7 @@ describe('reading the result', () => {
     expect(window.closed).toBe(true);
     expect(JSON.parse(store.getItem('PayU')!)).toEqual({ genId: '403993715', status, txnId: 'VLMG1' });
     expect(nav.calls).toEqual(['go app.payment-success {"orderId":"0"}']);
+    expect(closedEarly.count).toBe(0);
   });
 
   test('the window closes only once the page has been read', async () => {
@@ -101,15 +118,16 @@ describe('reading the result', () => {
     ['no response list', '<pre>{"result":{"status":"success"}}</pre>'],
     ['an empty response list', '<pre>{"response":[]}</pre>'],
     ['an unreadable page', undefined],
-  ])('a return page with %s: window closed, nothing stored, no navigation', async (_, body) => {
-    const { open, nav, store } = fixture();
+  ])('a return page with %s: window closed, no result stored, no navigation; the opener asks the shop', async (_, body) => {
+    const { open, nav, store, closedEarly } = fixture();
     const window = open();
     window.body = body;
     window.emit('loadstop', { url: SUCCESS });
     await settle();
     expect(window.closed).toBe(true);
-    expect(store.getItem('PayU')).toBeNull();
+    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ txnId: 'VLMG1' });
     expect(nav.calls).toEqual([]);
+    expect(closedEarly.count).toBe(1);
   });
 
   test('tags are removed but entities stay as they are; missing values are left out', () => {
@@ -130,14 +148,16 @@ describe('window events', () => {
     expect(window.closed).toBe(false);
   });
 
-  test('closing early removes the four handlers and changes nothing else', () => {
-    const { open, nav, store } = fixture();
+  test('closing early removes the four handlers, navigates nowhere, and tells the opener once', () => {
+    const { open, nav, store, closedEarly } = fixture();
     const window = open();
     expect(window.handlerCount).toBe(4);
     window.close();
+    window.close();
     expect(window.handlerCount).toBe(0);
     expect(nav.calls).toEqual([]);
-    expect(store.getItem('PayU')).toBeNull();
+    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ txnId: 'VLMG1' });
+    expect(closedEarly.count).toBe(1);
   });
 
   test('a second attempt replaces the first; the first closing later leaves the second alone', () => {

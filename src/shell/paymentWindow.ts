@@ -5,21 +5,23 @@
 // 1. The payment options screen (`PaymentOptionsCtrl`, or its services twin) asks the shop for the signed
 //    payment details, stores them under `payu` and the result state to come back to under `myNavigateUrl`,
 //    and calls `onDeviceReadyTest` here.
-// 2. This module opens the local payment page (`templates/payuBiz.html`) in the in-app browser window with
-//    the details in its query; the page posts the gateway form by itself (or reports an unreachable
-//    gateway as the window's load error).
+// 2. This module records the transaction as awaiting the shop's word, then opens the local payment page
+//    (`templates/payuBiz.html`) in the in-app browser window with the details in its query; the page posts
+//    the gateway form by itself (or reports an unreachable gateway as the window's load error).
 // 3. The gateway ends on one of the shop's return pages; `iabLoadStop` reads the result out of its body,
-//    closes the window and passes it on (`httpGetAsync`).
+//    closes the window and passes it on (`httpGetAsync`). A window closed any other way tells its opener,
+//    which asks the shop whether the gateway took the money all the same.
 // 4. `URLController.loadViaURL` looks up `myNavigateUrl` and hands it to `URLService.openUrltemplate`, which
-//    stores the result under `PayU` (marking a success as awaiting confirmation) and opens that state with
-//    order id 0.
+//    stores the result under `PayU` (a success stays recorded as awaiting confirmation) and opens that state
+//    with order id 0.
 // 5. The result screen (`PaymentSuccessCtrl`) sees order id 0 and, for a stored success, confirms the order
-//    with "PAYU"; a success whose confirmation had no answer is confirmed at the next start instead.
+//    with "PAYU"; a payment the shop never answered is confirmed at the next start instead.
 import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import { isRecord, StoreMode } from '../services/store';
+import { recordPaymentStart } from '../services/pendingPayment';
+import { textOf, type PayuDetails } from '../services/records';
 import { encodeValue } from '../services/request';
-import type { PayuDetails } from '../services/records';
 import type { URLController } from './URLController';
 
 export interface PaymentWindowDeps {
@@ -66,6 +68,8 @@ export function readReturnPage(markup: string): { mihpayid?: string; status?: st
 export class PaymentWindow {
   /** The window opened last; opening a new one replaces it. */
   private window: BrowserWindow | undefined;
+  /** Windows whose return page gave a result: their close needs no question to the shop. */
+  private readonly handedOver = new WeakSet<BrowserWindow>();
   private readonly successAddress: string;
   private readonly failureAddress: string;
 
@@ -75,13 +79,17 @@ export class PaymentWindow {
   }
 
   /**
-   * Opens the window for the stored payment details; without them nothing opens. (The name is the payment
-   * options screens' contract; it tests nothing and waits for no device.)
+   * Opens the window for the stored payment details; without them nothing opens. `closed` runs when the
+   * window closes before a return page was read. (The name is the payment options screens' contract; it
+   * tests nothing and waits for no device.)
    */
-  onDeviceReadyTest(): void {
+  onDeviceReadyTest(closed?: () => void): void {
     const details = this.deps.store.details(StoreMode.Read, 'payu');
     if (!isRecord(details)) return;
-    const query = paymentQuery(details as PayuDetails, this.deps.store.details1(StoreMode.Read, 'sid'));
+    const payment = details as PayuDetails;
+    // Before the gateway can take any money, the phone knows which transaction to ask the shop about.
+    recordPaymentStart(this.deps.store, textOf(payment.order_id));
+    const query = paymentQuery(payment, this.deps.store.details1(StoreMode.Read, 'sid'));
     const window = this.deps.browser.open(this.deps.pageAddress + query);
     this.window = window;
     // Handlers of their own window, so a window closing later cannot touch a newer one's.
@@ -89,7 +97,10 @@ export class PaymentWindow {
       loadstart: () => this.iabLoadStart(),
       loadstop: (event: BrowserEventInfo) => this.iabLoadStop(window, event),
       loaderror: (event: BrowserEventInfo) => this.iabLoadError(event),
-      exit: () => this.iabClose(window, handlers),
+      exit: () => {
+        this.iabClose(window, handlers);
+        if (!this.handedOver.has(window)) closed?.();
+      },
     };
     for (const [event, handler] of Object.entries(handlers)) window.on(event as BrowserEvent, handler);
   }
@@ -108,8 +119,9 @@ export class PaymentWindow {
     // The window closes once the page's markup has been read, so the answer cannot be lost.
     void window.executeScript((page) => page.body.innerHTML).then(
       (answers) => {
-        window.close();
         const result = readReturnPage(answers.map((answer) => String(answer)).join(','));
+        if (result) this.handedOver.add(window);
+        window.close();
         if (result) this.httpGetAsync(result.mihpayid, result.status, result.txnid);
       },
       () => window.close(),

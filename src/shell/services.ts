@@ -72,6 +72,7 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
               paymentReturnBase: settings.paymentReturnBase,
             }),
         ),
+      urlController,
       handleError,
     ),
   });
@@ -81,7 +82,11 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
  * The payment window's code is fetched when a payment first starts; the stored details are read once it is
  * there. A fetch that fails goes to the error handler, and the next start tries again.
  */
-function onFirstUse(load: () => Promise<PaymentWindow>, fail: ExceptionHandler): AppServices['paymentWindow'] {
+function onFirstUse(
+  load: () => Promise<PaymentWindow>,
+  urlController: URLController,
+  fail: ExceptionHandler,
+): AppServices['paymentWindow'] {
   let loading: Promise<PaymentWindow> | undefined;
   const loaded = () =>
     (loading ??= load().catch((error: unknown) => {
@@ -90,7 +95,9 @@ function onFirstUse(load: () => Promise<PaymentWindow>, fail: ExceptionHandler):
     }));
   return {
     load: loaded,
-    onDeviceReadyTest: () => void loaded().then((window) => window.onDeviceReadyTest(), (error: unknown) => fail(error)),
+    onDeviceReadyTest: (closed) => void loaded().then((window) => window.onDeviceReadyTest(closed), (error: unknown) => fail(error)),
+    // A hand-over needs no window: it is the same step the window's return page takes.
+    httpGetAsync: (genId, status, txnId) => urlController.loadViaURL(0, genId, status, txnId),
   };
 }
 

@@ -7,10 +7,15 @@ import { createStore } from '../services/store';
 import type { CurrentScreen, Navigation, ScreenParams } from '../services/navigation';
 import { AppState } from '../shell/AppState';
 import { createDateSharedService } from '../services/dateSharedService';
-import type { ScreenContext } from '../controllers/ScreenCtrl';
+import type { PaymentStarter, ScreenContext } from '../controllers/ScreenCtrl';
+import { createURLService } from '../services/URLService';
+import { PaymentWindow } from '../shell/paymentWindow';
+import { URLController } from '../shell/URLController';
 
 export const TEST_BASE = 'https://shop.test/webservices/';
 export const TEST_LABEL = 'Velmora Test';
+/** The base of the shop's payment return pages in tests. */
+export const TEST_RETURN_BASE = 'https://shop.test/';
 
 export interface Harness {
   platform: MemoryPlatform;
@@ -93,8 +98,20 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
   const nav = new MemoryNavigation();
   const app = new AppState(h.dataService);
   const dateSharedService = createDateSharedService(() => h.platform.datePicker);
-  /** How often a screen opened the payment window. */
-  const payment = { opened: 0, onDeviceReadyTest: () => void payment.opened++ };
+  // The payment window over the in-memory browser, with the hand-over to navigation it has in the app.
+  const urlController = new URLController(h.dataService, createURLService(h.dataService, nav));
+  const paymentWindow = new PaymentWindow({
+    browser: h.platform.browser,
+    store: h.dataService,
+    popups: h.platform.popups,
+    urlController,
+    pageAddress: 'templates/payuBiz.html',
+    paymentReturnBase: TEST_RETURN_BASE,
+  });
+  const payment: PaymentStarter = {
+    onDeviceReadyTest: (closed) => paymentWindow.onDeviceReadyTest(closed),
+    httpGetAsync: (genId, status, txnId) => paymentWindow.httpGetAsync(genId, status, txnId),
+  };
   const context = (params: Record<string, string> = {}): ScreenContext => ({
     dataService: h.dataService,
     nav,
@@ -103,7 +120,7 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
     dateSharedService,
     payment,
   });
-  return { ...h, nav, app, dateSharedService, payment, context };
+  return { ...h, nav, app, dateSharedService, payment, paymentWindow, browser: h.platform.browser, context };
 }
 
 /**

@@ -22,7 +22,7 @@ async function open(options: Record<string, unknown> = BOTH) {
     events.push(`store ${key}`);
     setItem(key, value);
   });
-  const payment = { onDeviceReadyTest: () => void events.push('open window') };
+  const payment = { ...h.payment, onDeviceReadyTest: () => void events.push('open window') };
   const ctrl = new PaymentOptionsCtrl({ ...h.context(), payment });
   ctrl.enter();
   await settle();

@@ -1,10 +1,12 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
 // One screen for the three kinds of order; the kind decides the total, the operations and the result screen.
 import { Toast } from '../../services/feedback';
-import type { ReplyOf } from '../../services/records';
+import { pendingPayment } from '../../services/pendingPayment';
+import { textOf, type ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
-import { GROCERY_ORDER, type OrderKind } from './orderKinds';
+import { GROCERY_ORDER, showPlacedOrder, type OrderKind } from './orderKinds';
+import { confirmPendingPayment } from './paymentRecovery';
 
 /** "A" cash on delivery, "B" online payment; empty until the customer chooses. */
 export type PaymentChoice = '' | 'A' | 'B';
@@ -32,6 +34,9 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
         this.noPayment = reply.cod === 'No' && reply.pay_online === 'No';
       },
     });
+    // Back from a payment of this cart that was never answered (the app closed on the gateway's pages).
+    const pending = pendingPayment(ds);
+    if (pending?.state === this.kind.resultState) confirmPendingPayment(this.ctx, pending);
   }
 
   get showCash(): boolean {
@@ -57,11 +62,7 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
     this.request(() => kind.confirm(ds, 'COD'), {
       // A refusal toasts green too: the server's words say what went wrong.
       refusal: { kind: Toast.Success, position: Toast.Bottom },
-      valid: (reply) => {
-        kind.startNewCart(ds);
-        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
-        void this.nav.go(kind.resultState, { orderId: reply.order_id ?? '' });
-      },
+      valid: (reply) => showPlacedOrder(ds, this.nav, kind, reply),
     });
   }
 
@@ -73,7 +74,14 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
         // The window reads both keys, and the result capture reads the state to return to.
         ds.details(StoreMode.Write, 'payu', reply);
         ds.details1(StoreMode.Write, 'myNavigateUrl', kind.resultState);
-        this.ctx.payment.onDeviceReadyTest();
+        // The shop already holds a payment of this cart (another tab, a window lost after paying): it is
+        // confirmed instead of taking a second one.
+        if (reply.payment_status === 'Paid') {
+          this.ctx.payment.httpGetAsync(textOf(reply.mihpayid), 'success', textOf(reply.order_id));
+          return;
+        }
+        // A window closed without a result may still have been paid at the gateway: the shop is asked.
+        this.ctx.payment.onDeviceReadyTest(() => confirmPendingPayment(this.ctx));
       },
     });
   }

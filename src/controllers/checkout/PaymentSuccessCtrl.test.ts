@@ -33,12 +33,12 @@ describe('entry', () => {
       },
     ],
     [
-      'a paid return the shop refuses: an empty screen',
+      "a paid return the shop refuses: no success, the shop's words instead",
       {
         orderId: '0',
         payu: paid('success'),
         confirmation: { status: 'Invalid', message: 'Unknown payment', order_id: 7002 },
-        screen: { title: '', showSuccess: false, showFail: false, order: '' },
+        screen: { title: 'PAYMENT NOT CONFIRMED', showSuccess: false, showFail: false, order: '' },
         requests: [CONFIRM],
         newCart: false,
       },
@@ -80,4 +80,34 @@ test.each(['goHome', 'retry'] as const)('%s opens the home screen', (action) => 
   ctrl.enter();
   ctrl[action]();
   expect(h.nav.calls).toEqual(['go app.home']);
+});
+
+describe('a paid return the shop refuses', () => {
+  test.each([
+    ['the shop holds the payment', 'Paid', true, 's1'],
+    ['the shop says nothing of it', undefined, true, 's1'],
+    ['the shop holds no payment', 'Unpaid', false, null],
+  ])('%s: its message and the transaction id; kept for later: %s', async (_, paymentStatus, kept, record) => {
+    const h = screenHarness();
+    h.store.setItem('sid', 's1');
+    h.store.setItem('payuPending', 's1');
+    h.store.setItem('PayU', paid('success'));
+    h.http.reply(
+      CONFIRM,
+      { body: { response: [{ status: 'Invalid', message: 'Slot no longer offered', payment_status: paymentStatus }] } },
+      { body: { response: [{ status: 'Valid', message: 'Order confirmed', order_id: 7002 }] } },
+    );
+    const ctrl = new PaymentSuccessCtrl(h.context({ orderId: '0' }));
+    ctrl.enter();
+    await settle();
+    expect([ctrl.showUnconfirmed, ctrl.message, ctrl.txnId, ctrl.paymentKept]).toEqual([true, 'Slot no longer offered', 'T9', kept]);
+    expect(h.store.getItem('payuPending')).toBe(record);
+    expect(h.store.getItem('sid')).toBe('s1');
+
+    // "TRY AGAIN" asks once more; an order placed then shows as any confirmed payment does.
+    ctrl.tryAgain();
+    await settle();
+    expect([ctrl.showUnconfirmed, ctrl.showSuccess, ctrl.order, ctrl.title]).toEqual([false, true, 7002, 'PAYMENT SUCCESS']);
+    expect(h.http.requests).toEqual([CONFIRM, CONFIRM]);
+  });
 });

@@ -1,7 +1,7 @@
 // The outcome of an order: at once after a cash order, or after confirming an online payment.
 import { storedPayuResult } from '../../services/pendingPayment';
 import { Toast } from '../../services/feedback';
-import type { Id } from '../../services/records';
+import { textOf, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { GROCERY_ORDER, type OrderKind } from './orderKinds';
 
@@ -9,6 +9,14 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
   showSuccess = false;
   showFail = false;
   order: Id = '';
+  /** The shop refused to confirm a successful payment: its words and the transaction are shown. */
+  showUnconfirmed = false;
+  /** The shop's reason for the refusal. */
+  message = '';
+  /** The gateway's transaction id of the refused payment, for the customer to quote. */
+  txnId = '';
+  /** The shop still holds the payment: this phone confirms it again at its next start, or on "TRY AGAIN". */
+  paymentKept = false;
 
   /** The kind of order whose outcome this screen shows. */
   protected get kind(): OrderKind {
@@ -19,6 +27,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
     const orderId = this.param('orderId');
     this.showSuccess = false;
     this.showFail = false;
+    this.showUnconfirmed = false;
     // 0 is the hand-over from the payment window; any other number is a cash order already placed.
     if (orderId !== '0') {
       this.title = 'PAYMENT SUCCESS';
@@ -42,12 +51,25 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
     void this.nav.go(this.kind.home);
   }
 
+  /** Sends the refused confirmation again. */
+  tryAgain(): void {
+    this.confirmPayment();
+  }
+
   private confirmPayment(): void {
     const { ds, kind } = this;
-    // Not confirmed: the screen stays empty, the cart and its `sid` as they were.
+    // Not confirmed: the cart and its `sid` stay as they were, and the screen says what the shop said.
     this.request(() => kind.confirm(ds, 'PAYU'), {
       refusal: false,
+      refused: (reply) => {
+        this.showUnconfirmed = true;
+        this.title = 'PAYMENT NOT CONFIRMED';
+        this.message = textOf(reply.message);
+        this.txnId = textOf(storedPayuResult(ds)?.txnId);
+        this.paymentKept = reply.payment_status !== 'Unpaid';
+      },
       valid: (reply) => {
+        this.showUnconfirmed = false;
         this.showSuccess = true;
         kind.startNewCart(ds);
         this.title = kind.paidTitle;

@@ -1,7 +1,9 @@
 // What tells the three kinds of order apart from the payment choice on: the cart's total in the store,
 // the operations that take the payment and confirm the order, the result screen and the way home.
 import type { DataService, Pending } from '../../services/dataService';
+import { Toast } from '../../services/feedback';
 import { startNewCart } from '../../services/identity';
+import type { Navigation } from '../../services/navigation';
 import type { ReplyOf } from '../../services/records';
 import { StoreMode, type StoreKey } from '../../services/store';
 
@@ -61,6 +63,18 @@ export const PACKAGE_ORDER: OrderKind = {
   confirm: (ds, option) => ds.confirmPackageOrder(option),
   startNewCart: (ds) => startNewServicesCart(ds, 'package_cart_total'),
 };
+
+const ORDER_KINDS = [GROCERY_ORDER, SERVICE_ORDER, PACKAGE_ORDER];
+
+/** The kind of order whose result screen is `state`, as a payment stored it under `myNavigateUrl`. */
+export const orderKindOf = (state: string): OrderKind | undefined => ORDER_KINDS.find((kind) => kind.resultState === state);
+
+/** An order the shop placed: a new cart, the shop's words, and the result screen with the order's number. */
+export function showPlacedOrder(ds: DataService, nav: Pick<Navigation, 'go'>, kind: OrderKind, reply: ReplyOf<'confirmOrder'>): void {
+  kind.startNewCart(ds);
+  ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+  void nav.go(kind.resultState, { orderId: reply.order_id ?? '' });
+}
 
 /** The services `type` of a screen's address: anything but "service" counts as a package. */
 export const isServiceType = (type: string): boolean => type === 'service';

@@ -35,7 +35,7 @@ async function open(type: string) {
   h.store.setItem('cart_total', '250');
   h.http.replyRecord(OPTIONS, { status: 'Valid', cod: 'Yes', pay_online: 'Yes' });
   const opened = vi.fn();
-  const ctrl = new ServicePaymentOpitonsCtrl({ ...h.context({ type }), payment: { onDeviceReadyTest: opened } });
+  const ctrl = new ServicePaymentOpitonsCtrl({ ...h.context({ type }), payment: { ...h.payment, onDeviceReadyTest: opened } });
   ctrl.enter();
   await settle();
   return { ...h, ctrl, opened };

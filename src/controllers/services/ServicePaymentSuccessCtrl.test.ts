@@ -36,12 +36,18 @@ describe.each(KINDS)('the $name result', ({ Ctrl, confirm, title, totalKey }) =>
     expect(h.platform.toasts.shown).toEqual([{ message: 'Request placed', kind: 'success', position: 'bottom' }]);
   });
 
-  test('a refused confirmation leaves the screen empty and stores nothing', async () => {
+  test("a refused confirmation shows the shop's words and the transaction, and keeps the cart", async () => {
     const h = open(Ctrl, '0', paid('success'));
-    h.http.replyRecord(confirm, { status: 'Invalid', message: 'We have no record of this payment' });
+    h.http.replyRecord(confirm, { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' });
     h.ctrl.enter();
     await settle();
-    expect(h.screen()).toEqual({ title: '', showSuccess: false, showFail: false, order: '' });
+    expect(h.screen()).toEqual({ title: 'PAYMENT NOT CONFIRMED', showSuccess: false, showFail: false, order: '' });
+    expect([h.ctrl.showUnconfirmed, h.ctrl.message, h.ctrl.txnId, h.ctrl.paymentKept]).toEqual([
+      true,
+      'We have no record of this payment',
+      'T9',
+      false,
+    ]);
     expect([h.store.getItem('sid'), h.store.getItem(totalKey)]).toEqual(['s1', totalKey === 'service_cart_total' ? '1200' : '4999']);
     expect(h.platform.loading.visible).toBe(false);
   });
