@@ -1,12 +1,24 @@
 // The local payment page: fills the gateway form from its query and sends it at once, once it knows
-// the gateway can be reached; otherwise it tells the window and offers to try again.
-import { probeGateway, reportGatewayUnreachable } from '../platform/web/paymentPage';
+// the gateway can be reached; otherwise it tells the window and offers to try again. Reached again by a
+// step back, it sends nothing: the form went to the gateway once already.
+import { probeGateway, reachedByHistory, reportGatewayUnreachable, reportSteppedBack } from '../platform/web/paymentPage';
 import { settings } from '../settings';
 import { FORM_FIELDS, gatewayAction, gatewayFields } from './gatewayForm';
 import './payuBiz.css';
 
 const form = document.forms.namedItem('sendParam');
-if (form) {
+const steppedBack = () => {
+  document.getElementById('sending')?.setAttribute('hidden', '');
+  document.getElementById('sent')?.removeAttribute('hidden');
+  reportSteppedBack();
+};
+// A page kept by the browser and shown again runs no script: it is a step back too.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) steppedBack();
+});
+if (form && reachedByHistory()) {
+  steppedBack();
+} else if (form) {
   const fields = gatewayFields(new URLSearchParams(window.location.search), settings, window.location.href);
   for (const name of FORM_FIELDS) {
     const input = form.elements.namedItem(name);

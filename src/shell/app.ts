@@ -13,7 +13,7 @@ import { createAppServices, servicesKey } from './services';
 import { Shell } from './startup';
 
 export function startApp(selector: string): void {
-  const platform = createWebPlatform({ name: 'Velmora', version: __APP_VERSION__ });
+  const platform = createWebPlatform({ name: 'Velmora', version: __APP_VERSION__, gatewayUrl: settings.paymentGatewayUrl });
   // A start opens the main screen or the city screen first: both come with the start-up code, so that the
   // frame's requests and theirs go out without waiting for a file of their own.
   const engine = createEngine(Frame, () => platform.device.pressBack(), { 'app.main': MainPage, 'app.location': LocationPage });

@@ -4,7 +4,7 @@ import { markRaw } from 'vue';
 import { BACK_PRIORITY } from '../backButton';
 import type { BackHandler, BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser } from '../types';
 import { hostState } from './hostState';
-import { isGatewayUnreachable } from './paymentPage';
+import { isGatewayUnreachable, isSteppedBack } from './paymentPage';
 
 type Register = (handler: BackHandler, priority: number) => () => void;
 
@@ -17,6 +17,8 @@ export class WebBrowserWindow implements BrowserWindow {
   constructor(
     readonly url: string,
     register: Register,
+    /** Whether the window may show pages it cannot read (a gateway of another site). */
+    private readonly showsForeignPages: boolean,
   ) {
     this.releaseBack = register(() => this.close(), BACK_PRIORITY.sheet);
     window.addEventListener('message', this.pageMessage);
@@ -26,6 +28,8 @@ export class WebBrowserWindow implements BrowserWindow {
   private readonly pageMessage = (event: MessageEvent): void => {
     if (event.origin !== window.location.origin || !this.frame || event.source !== this.frame.contentWindow) return;
     if (isGatewayUnreachable(event.data)) this.emit('loaderror', { url: this.url, type: 'loaderror', message: event.data.message });
+    // The frame's own history stepped back: the back closes the window instead, as on a phone.
+    else if (isSteppedBack(event.data)) this.close();
   };
 
   on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
@@ -44,17 +48,25 @@ export class WebBrowserWindow implements BrowserWindow {
     this.emit('loadstart', { url: this.url });
   }
 
-  /** A page finished loading in the frame; another origin's address cannot be read and is reported empty. */
+  /**
+   * A page finished loading in the frame; another origin's address cannot be read and is reported empty.
+   * So cannot the browser's own error page for a load that failed: where every page the window may show
+   * is of this origin, an unreadable page is that error.
+   */
   frameLoaded(): void {
-    let url = '';
+    let url: string | undefined;
     try {
-      url = this.frame?.contentWindow?.location.href ?? '';
+      url = this.frame?.contentWindow?.location.href;
     } catch {
-      // a page of another origin
+      // a page of another origin, or an error page
     }
     if (url === 'about:blank') return;
+    if (url === undefined && !this.showsForeignPages) {
+      this.emit('loaderror', { url: '', type: 'loaderror', message: 'The page could not be loaded' });
+      return;
+    }
     if (url && hostState.browser) hostState.browser.address = url;
-    this.emit('loadstop', { url });
+    this.emit('loadstop', { url: url ?? '' });
   }
 
   executeScript(script: (page: Document) => unknown): Promise<unknown[]> {
@@ -84,11 +96,16 @@ export class WebBrowserWindow implements BrowserWindow {
   }
 }
 
-export function createWebBrowser(register: Register): InAppBrowser {
+/**
+ * The web's in-app browser. `foreignOrigins` are the origins of pages it shows but cannot read (the
+ * gateway's, where it is another site than the app's).
+ */
+export function createWebBrowser(register: Register, foreignOrigins: readonly string[] = []): InAppBrowser {
+  const showsForeignPages = foreignOrigins.some((origin) => origin !== window.location.origin);
   return {
     open(url) {
       hostState.browser?.window.close();
-      const window = markRaw(new WebBrowserWindow(url, register));
+      const window = markRaw(new WebBrowserWindow(url, register, showsForeignPages));
       hostState.browser = { url, address: url, window };
       return window;
     },

@@ -12,7 +12,8 @@ import { createWebToasts } from './toasts';
 
 export { default as PlatformHost } from './PlatformHost.vue';
 
-export function createWebPlatform(app: { name: string; version: string }): Platform & {
+/** `gatewayUrl`: the payment gateway's endpoint, whose pages the payment window shows. */
+export function createWebPlatform(app: { name: string; version: string; gatewayUrl: string }): Platform & {
   device: ReturnType<typeof createWebDevice>;
   popups: WebPopups;
 } {
@@ -28,7 +29,7 @@ export function createWebPlatform(app: { name: string; version: string }): Platf
     device,
     log,
     // An open calendar takes the back button, like a sheet.
-    browser: createWebBrowser(device.onBackButton),
+    browser: createWebBrowser(device.onBackButton, [new URL(app.gatewayUrl, window.location.href).origin]),
     datePicker: (options) => {
       const release = device.onBackButton(() => hostState.datePicker?.settle(undefined), BACK_PRIORITY.sheet);
       return openWebDatePicker(options).finally(release);
