@@ -1,7 +1,21 @@
 import type { Page } from '@playwright/test';
-import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { badge, fillCart, fillGuestSheet, GUEST, guestToDeliveryOptions, lastCode, enterCode, pinClocks, requestsTo, SUNDAY, TOMORROW, stored, toast } from './flows';
+import {
+  badge,
+  fillCart,
+  fillGuestSheet,
+  GUEST,
+  lastCode,
+  enterCode,
+  openPaymentWindow,
+  pinClocks,
+  placeOnlineOrder,
+  requestsTo,
+  SUNDAY,
+  TOMORROW,
+  stored,
+  toast,
+} from './flows';
 
 async function pickDay(page: Page, day: string) {
   await page.getByRole('button', { name: 'Choose delivery date' }).click();
@@ -109,26 +123,6 @@ test.describe('grocery checkout', () => {
 });
 
 test.describe('online payment', () => {
-  /** A guest's cart at the payment options, with online payment chosen and the window opening. */
-  async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop) {
-    await pinClocks(page, shop);
-    await fillCart(page, appUrl);
-    await guestToDeliveryOptions(page, shop);
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
-    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-    const window = page.getByRole('dialog', { name: 'Payment' });
-    await expect(window).toBeVisible();
-    return { window, gateway: page.frameLocator('iframe[title="Payment"]') };
-  }
-
-  /** As above, with the sandbox's payment page shown in the window. */
-  async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
-    const opened = await placeOnlineOrder(page, appUrl, shop);
-    await expect(opened.gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
-    return opened;
-  }
-
   test('a paid order shows the shop\'s order number; the name reaches the gateway unchanged', async ({ page, appUrl, shop }) => {
     const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
     // The name went through the payment page's address and form as typed, "&" and double space included.

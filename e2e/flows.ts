@@ -10,7 +10,8 @@ export const badge = (page: Page) => page.locator('.footer-bar__cart');
 /** A phone that chose city 1, on the grocery home screen. */
 export async function groceryHome(page: Page, appUrl: string) {
   await page.addInitScript(() => {
-    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+    // Frames too run this; the browser's own error page in one may not touch storage.
+    if (window === window.top && !window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
   });
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'GROCERY' }).click();
@@ -111,7 +112,7 @@ export async function signedInAs(page: Page, shop: RunningShop, customer: { emai
   const reply = await shopSignIn(shop, customer.email, customer.password);
   expect(reply.status).toBe('Valid');
   await page.addInitScript((user) => {
-    if (window.sessionStorage.getItem('e2e-signed-in')) return;
+    if (window !== window.top || window.sessionStorage.getItem('e2e-signed-in')) return;
     window.sessionStorage.setItem('e2e-signed-in', '1');
     window.localStorage.setItem('user', user);
     if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
@@ -247,7 +248,8 @@ export async function placeCashOrderWithCoupon(page: Page, appUrl: string, shop:
 /** A phone in city 1 (a guest's unless signed in), loaded at the main screen. */
 async function atMain(page: Page, appUrl: string) {
   await page.addInitScript(() => {
-    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+    // Frames too run this; the browser's own error page in one may not touch storage.
+    if (window === window.top && !window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
   });
   await page.goto(appUrl);
 }
@@ -336,4 +338,33 @@ export async function placeServiceOrder(shop: RunningShop, kind: 'service' | 'pa
   await call(`update-${kind}-delivery-slot`, { date: PINNED_TODAY, slot: '', sid });
   const { order_id } = await call(`confirm-${kind}-order`, { user_id: String(uid), sid, payment_option: 'COD' });
   return Number(order_id);
+}
+
+/** A guest's cart at the payment options, with online payment chosen and the window opening. */
+export async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop) {
+  await pinClocks(page, shop);
+  await fillCart(page, appUrl);
+  await guestToDeliveryOptions(page, shop);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const window = page.getByRole('dialog', { name: 'Payment' });
+  await expect(window).toBeVisible();
+  return { window, gateway: page.frameLocator('iframe[title="Payment"]') };
+}
+
+/** As above, with the sandbox's payment page shown in the window. */
+export async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
+  const opened = await placeOnlineOrder(page, appUrl, shop);
+  await expect(opened.gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+  return opened;
+}
+
+/** The sandbox's successful payments of a cart, and the shop's orders of it. */
+export function paymentCounts(shop: RunningShop, sid: string | null): { charges: number; orders: number } {
+  const count = (sql: string) => (shop.db.prepare(sql).get(sid) as { n: number }).n;
+  return {
+    charges: count("SELECT count(*) AS n FROM gateway_transactions g JOIN payment_requests p USING (txnid) WHERE p.sid = ? AND g.status = 'success'"),
+    orders: count('SELECT count(*) AS n FROM orders WHERE sid = ?'),
+  };
 }

@@ -38,7 +38,7 @@ describe('entry', () => {
         orderId: '0',
         payu: paid('success'),
         confirmation: { status: 'Invalid', message: 'Unknown payment', order_id: 7002 },
-        screen: { title: 'PAYMENT NOT CONFIRMED', showSuccess: false, showFail: false, order: '' },
+        screen: { title: 'NOT CONFIRMED', showSuccess: false, showFail: false, order: '' },
         requests: [CONFIRM],
         newCart: false,
       },

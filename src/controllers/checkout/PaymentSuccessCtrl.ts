@@ -63,7 +63,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
       refusal: false,
       refused: (reply) => {
         this.showUnconfirmed = true;
-        this.title = 'PAYMENT NOT CONFIRMED';
+        this.title = 'NOT CONFIRMED';
         this.message = textOf(reply.message);
         this.txnId = textOf(storedPayuResult(ds)?.txnId);
         this.paymentKept = reply.payment_status !== 'Unpaid';

@@ -41,7 +41,7 @@ describe.each(KINDS)('the $name result', ({ Ctrl, confirm, title, totalKey }) =>
     h.http.replyRecord(confirm, { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' });
     h.ctrl.enter();
     await settle();
-    expect(h.screen()).toEqual({ title: 'PAYMENT NOT CONFIRMED', showSuccess: false, showFail: false, order: '' });
+    expect(h.screen()).toEqual({ title: 'NOT CONFIRMED', showSuccess: false, showFail: false, order: '' });
     expect([h.ctrl.showUnconfirmed, h.ctrl.message, h.ctrl.txnId, h.ctrl.paymentKept]).toEqual([
       true,
       'We have no record of this payment',
