@@ -39,6 +39,25 @@ describe('statements are prepared once per SQL text', () => {
   });
 });
 
+describe('columns', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('a database made before payment requests kept their order gets the column at open; its requests keep none', () => {
+    openDatabase(dir).close();
+    const old = new Database(join(dir, 'velmora.sqlite'));
+    old.exec('ALTER TABLE payment_requests DROP COLUMN order_snapshot');
+    old.exec("INSERT INTO payment_requests (txnid, sid, kind, amount, productinfo, firstname, email, created_at) VALUES ('T1', 's', 'grocery', '1.00', 'p', 'f', 'e', 'c')");
+    old.close();
+
+    for (let open = 0; open < 2; open++) {
+      const reopened = openDatabase(dir);
+      expect(reopened.prepare('SELECT txnid, order_snapshot FROM payment_requests').all()).toEqual([{ txnid: 'T1', order_snapshot: null }]);
+      reopened.close();
+    }
+  });
+});
+
 describe('indexes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

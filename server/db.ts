@@ -9,6 +9,8 @@ const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 const INDEXES = SCHEMA.match(/^CREATE INDEX IF NOT EXISTS [^;]+;/gm)?.join('\n') ?? '';
 /** Indexes older databases have that the schema no longer makes (the city-led price index misled the planner). */
 const RETIRED_INDEXES = ['pack_prices_by_city', 'packs_by_product'];
+/** Columns the schema gained after databases were made with it: [table, column, type]. */
+const ADDED_COLUMNS = [['payment_requests', 'order_snapshot', 'TEXT']] as const;
 
 /** At most this many statements are kept; SQL built from a request (a list of brands) cannot grow it without end. */
 const STATEMENTS_KEPT = 500;
@@ -58,7 +60,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   const fresh = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
   if (fresh.n === 0) resetDatabase(db);
-  else updateIndexes(db);
+  else updateSchema(db);
   return db;
 }
 
@@ -71,9 +73,13 @@ export function openMemoryDatabase(options: { seeded?: boolean } = {}): Db {
   return db;
 }
 
-/** Brings the indexes of a database made by an older schema up to this one. */
-function updateIndexes(db: Db): void {
+/** Brings the columns and indexes of a database made by an older schema up to this one. */
+function updateSchema(db: Db): void {
   db.transaction(() => {
+    for (const [table, column, type] of ADDED_COLUMNS) {
+      const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+      if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
     for (const name of RETIRED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${name}`);
     db.exec(INDEXES);
   })();

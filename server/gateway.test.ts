@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { returnAddress } from './gateway';
-import { createPaymentRequest, requestHash, responseHash } from './shop/payments';
+import { createPaymentRequest, requestHash, responseHash, type CartKind } from './shop/payments';
 import { createTestServer, form, formOf } from './testing';
 
 /** What the payment window reads: the page body with every tag cut out, entities left as they are. */
@@ -167,5 +167,71 @@ describe('the return pages', () => {
     const page = await s.post('/webservices/payu-fail', { ...fields, hash: responseHash(fields, s.config.merchantSalt) });
     expect(page.body).not.toContain('<b>');
     expect(JSON.parse(bodyText(page.body))).toMatchObject({ response: [{ result: { status: 'failure' } }] });
+  });
+});
+
+describe('one cart is paid once', () => {
+  type Server = ReturnType<typeof createTestServer>;
+  const merchant = (s: Server) => ({ key: s.config.merchantKey, salt: s.config.merchantSalt });
+  /** A new payment request of a cart, as its payment details leave it. */
+  const request = (s: Server, sid: string, kind: CartKind = 'grocery'): Record<string, unknown> => ({
+    ...createPaymentRequest(s.db, { sid, kind, amount: '282.00', name: 'Ravi', mobile: '9123456780', email: 'ravi@example.com', now: new Date() }, merchant(s)),
+  });
+  const window = (s: Server, details: Record<string, unknown>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/sandbox-gateway/_payment',
+      ...form({
+        key: s.config.merchantKey,
+        txnid: String(details.order_id),
+        amount: String(details.grand_total),
+        productinfo: String(details.productinfo),
+        firstname: String(details.name),
+        email: String(details.email),
+        surl: '/webservices/payu-success',
+        furl: '/webservices/payu-fail',
+        hash: String(details.hash),
+      }),
+    });
+  const press = (s: Server, details: Record<string, unknown>, outcome: string) =>
+    s.app.inject({ method: 'POST', url: '/sandbox-gateway/_complete', ...form({ txnid: String(details.order_id), outcome }) });
+  const order = (s: Server, sid: string) =>
+    s.db
+      .prepare("INSERT INTO orders (kind, sid, order_date, delivery_date, delivery_time, status, payment_option, payment_status, sub_total, grand_total, address) VALUES ('grocery', ?, '', '', '', '', 'COD', 'Pending', 0, 0, '{}')")
+      .run(sid);
+
+  // `when`: the window is opened after `before` ("opening"), or opened first and its button pressed after ("pressing").
+  test.each<{ name: string; before: (s: Server) => Promise<unknown>; when: 'opening' | 'pressing'; outcome: string; refused: boolean }>([
+    { name: 'a window opened after another of the cart was paid is refused', before: (s) => s.pay(request(s, 's1'), 'pay'), when: 'opening', outcome: 'pay', refused: true },
+    { name: 'a window opened after the cart was ordered is refused', before: async (s) => order(s, 's1'), when: 'opening', outcome: 'pay', refused: true },
+    { name: 'a second window after a failed one pays', before: (s) => s.pay(request(s, 's1'), 'fail'), when: 'opening', outcome: 'pay', refused: false },
+    { name: 'a second window after a cancelled one pays', before: (s) => s.pay(request(s, 's1'), 'cancel'), when: 'opening', outcome: 'pay', refused: false },
+    { name: "the session's paid service cart does not stop its grocery cart", before: (s) => s.pay(request(s, 's1', 'service'), 'pay'), when: 'opening', outcome: 'pay', refused: false },
+    {
+      name: 'another paid and ordered cart does not stop this one',
+      before: async (s) => [await s.pay(request(s, 's2'), 'pay'), order(s, 's2')],
+      when: 'opening',
+      outcome: 'pay',
+      refused: false,
+    },
+    { name: 'paying in an open window after another of the cart was paid is refused', before: (s) => s.pay(request(s, 's1'), 'pay'), when: 'pressing', outcome: 'pay', refused: true },
+    { name: 'paying in an open window after the cart was ordered is refused', before: async (s) => order(s, 's1'), when: 'pressing', outcome: 'pay', refused: true },
+    { name: 'failing in an open window after another was paid still reports the failure', before: (s) => s.pay(request(s, 's1'), 'pay'), when: 'pressing', outcome: 'fail', refused: false },
+    { name: 'cancelling in an open window after another was paid still reports it', before: (s) => s.pay(request(s, 's1'), 'pay'), when: 'pressing', outcome: 'cancel', refused: false },
+  ])('$name', async ({ before, when, outcome, refused }) => {
+    const s = createTestServer({ seeded: false });
+    const ours = request(s, 's1');
+    if (when === 'pressing') expect((await window(s, ours)).statusCode).toBe(200);
+    await before(s);
+    const paidBefore = s.db.prepare("SELECT count(*) AS n FROM gateway_transactions WHERE status = 'success'").get();
+    let page = when === 'opening' ? await window(s, ours) : undefined;
+    if (page === undefined || page.statusCode === 200) page = await press(s, ours, outcome);
+    expect(page.statusCode).toBe(refused ? 400 : 200);
+    if (refused) {
+      expect(page.body).toContain('Payment request rejected: this cart is already paid or ordered');
+      expect(s.db.prepare("SELECT count(*) AS n FROM gateway_transactions WHERE status = 'success'").get()).toEqual(paidBefore);
+    } else {
+      expect(formOf(page.body).fields).toMatchObject({ txnid: ours.order_id, status: outcome === 'pay' ? 'success' : 'failure' });
+    }
   });
 });

@@ -8,7 +8,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { requestHash, responseHash } from './shop/payments';
+import { cartPaidOrOrdered, requestHash, responseHash } from './shop/payments';
 
 export interface GatewayDeps {
   db: Db;
@@ -71,6 +71,8 @@ function page(title: string, body: string): string {
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
 }
+
+const CART_SETTLED = 'this cart is already paid or ordered';
 
 const rejected = (reply: FastifyReply, reason: string) =>
   sendPage(reply, 400, page('Payment rejected', `<main><h1>Payment request rejected: ${escapeHtml(reason)}</h1></main>`));
@@ -170,6 +172,8 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
     if (db.prepare("SELECT 1 FROM gateway_transactions WHERE txnid = ? AND status = 'success'").get(row.txnid)) {
       return rejected(reply, 'this transaction is already paid');
     }
+    // One cart is paid once: a second window for it (another tab, a retry after paying) takes no money.
+    if (cartPaidOrOrdered(db, row.txnid)) return rejected(reply, CART_SETTLED);
 
     pending.delete(row.txnid);
     pending.set(row.txnid, { surl, furl, phone: field(body, 'phone') ?? '' });
@@ -201,6 +205,8 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
       | undefined;
     if (!row) return rejected(reply, 'no open payment for this transaction');
     pending.delete(txnid);
+    // A window opened before its cart was paid or ordered elsewhere takes no money either.
+    if (outcomeName === 'pay' && cartPaidOrOrdered(db, txnid)) return rejected(reply, CART_SETTLED);
 
     const outcome = OUTCOMES[outcomeName as Outcome];
     const mihpayid = newMihpayid(db);

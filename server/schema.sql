@@ -222,7 +222,8 @@ CREATE TABLE payment_requests (
   productinfo TEXT NOT NULL,
   firstname TEXT NOT NULL,
   email TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  order_snapshot TEXT              -- JSON of the order paid for; null on requests recorded before it was kept
 );
 CREATE TABLE gateway_transactions (
   mihpayid TEXT PRIMARY KEY,
@@ -243,3 +244,8 @@ CREATE INDEX IF NOT EXISTS sub_sub_categories_by_sub ON sub_sub_categories (sub_
 CREATE INDEX IF NOT EXISTS cart_lines_by_sid ON cart_lines (sid);
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, kind);
 CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id);
+-- A cart's payments and orders, looked up on every payment and confirmation.
+CREATE INDEX IF NOT EXISTS payment_requests_by_cart ON payment_requests (sid, kind);
+CREATE INDEX IF NOT EXISTS gateway_transactions_by_request ON gateway_transactions (txnid);
+CREATE INDEX IF NOT EXISTS orders_by_cart ON orders (sid, kind);
+CREATE INDEX IF NOT EXISTS orders_by_payment ON orders (mihpayid);

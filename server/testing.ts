@@ -33,7 +33,38 @@ export function createTestServer(options: { seeded?: boolean; config?: Partial<S
     await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: now.toISOString() } });
   }
 
-  return { app, db, config, deviations, get, call, pinClock };
+  /**
+   * Pays the payment details of a payment-details reply through the sandbox as the payment window would,
+   * choosing `outcome`, and reads the shop's return page.
+   */
+  async function pay(details: Record<string, unknown>, outcome: 'pay' | 'fail' | 'cancel'): Promise<Record<string, string>> {
+    const text = (name: string) => String(details[name]);
+    const start = await app.inject({
+      method: 'POST',
+      url: '/sandbox-gateway/_payment',
+      ...form({
+        key: config.merchantKey,
+        txnid: text('order_id'),
+        amount: text('grand_total'),
+        productinfo: text('productinfo'),
+        firstname: text('name'),
+        email: text('email'),
+        phone: text('mobile'),
+        surl: '/webservices/payu-success',
+        furl: '/webservices/payu-fail',
+        hash: text('hash'),
+        service_provider: 'payu_paisa',
+      }),
+    });
+    if (start.statusCode !== 200) throw new Error(`the sandbox refused the payment: ${start.body}`);
+    const done = await app.inject({ method: 'POST', url: '/sandbox-gateway/_complete', ...form({ ...formOf(start.body).fields, outcome }) });
+    const back = formOf(done.body);
+    const page = await app.inject({ method: 'POST', url: back.action, ...form(back.fields) });
+    const body = /<body>([\s\S]*)<\/body>/.exec(page.body)![1]!.replace(/<[^>]+>/g, '');
+    return (JSON.parse(body) as { response: { result: Record<string, string> }[] }).response[0]!.result;
+  }
+
+  return { app, db, config, deviations, get, call, pinClock, pay };
 }
 
 // Reading the sandbox's HTML pages as the payment window's browser would.

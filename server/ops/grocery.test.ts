@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createTestServer, form, formOf } from '../testing';
+import { createTestServer } from '../testing';
 
 /**
  * A small shop. City 1 prices rice (packs 11, 12) and dal (21); pack 22 is priced only in city 2.
@@ -66,34 +66,6 @@ async function shop(settings: Record<string, string> = {}) {
 }
 
 type Shop = Awaited<ReturnType<typeof shop>>;
-
-/** Pays a payment request through the sandbox as the payment window would, and reads the return page. */
-async function payThroughSandbox(server: Shop, details: Record<string, unknown>, outcome: 'pay' | 'fail' | 'cancel') {
-  const text = (name: string) => String(details[name]);
-  const start = await server.app.inject({
-    method: 'POST',
-    url: '/sandbox-gateway/_payment',
-    ...form({
-      key: server.config.merchantKey,
-      txnid: text('order_id'),
-      amount: text('grand_total'),
-      productinfo: text('productinfo'),
-      firstname: text('name'),
-      email: text('email'),
-      phone: text('mobile'),
-      surl: '/webservices/payu-success',
-      furl: '/webservices/payu-fail',
-      hash: text('hash'),
-      service_provider: 'payu_paisa',
-    }),
-  });
-  expect(start.statusCode).toBe(200);
-  const done = await server.app.inject({ method: 'POST', url: '/sandbox-gateway/_complete', ...form({ ...formOf(start.body).fields, outcome }) });
-  const back = formOf(done.body);
-  const page = await server.app.inject({ method: 'POST', url: back.action, ...form(back.fields) });
-  const body = /<body>([\s\S]*)<\/body>/.exec(page.body)![1]!.replace(/<[^>]+>/g, '');
-  return (JSON.parse(body) as { response: { result: Record<string, string> }[] }).response[0]!.result;
-}
 
 describe('cart arithmetic', () => {
   test.each([
@@ -332,6 +304,7 @@ describe('checkout preconditions', () => {
     const details = await s.call('payu-details?sid=c1');
     expect(details).toMatchObject({ status: 'Valid', name: 'Ravi Kumar', mobile: '9123456780', email: 'ravi@example.com', grand_total: '282.00' });
     expect(details.hash).toMatch(/^[0-9a-f]{128}$/);
+    expect(details).not.toHaveProperty('payment_status');
     expect(JSON.stringify(details)).not.toContain(s.config.merchantSalt);
     expect(s.db.prepare("SELECT payment_ref FROM checkouts WHERE sid = 'c1'").get()).toEqual({ payment_ref: details.order_id });
   });
@@ -383,67 +356,13 @@ describe('placing orders', () => {
   test('an online payment, paid in the sandbox, confirms the order', async () => {
     await s.readyCart('c1');
     const details = await s.call('payu-details?sid=c1');
-    const result = await payThroughSandbox(s, details, 'pay');
+    const result = await s.pay(details, 'pay');
     expect(result).toEqual({ mihpayid: expect.stringMatching(/^\d+$/), status: 'success', txnid: details.order_id });
 
     const placed = await s.call(`confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${result.txnid}&order_id=${result.mihpayid}`);
-    expect(placed).toMatchObject({ status: 'Valid' });
+    expect(placed).toEqual({ status: 'Valid', message: `Your order ${placed.order_id} has been placed`, order_id: expect.any(Number) });
     expect(await s.call(`view-order?order_id=${placed.order_id}`)).toMatchObject({ payment_option: 'PayU', payment_status: 'Paid', grand_total: '282.00' });
     expect(s.db.prepare('SELECT txnid, mihpayid FROM orders').get()).toEqual({ txnid: result.txnid, mihpayid: result.mihpayid });
-  });
-
-  test('one payment pays for one order only', async () => {
-    await s.readyCart('c1');
-    const result = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
-    const confirm = `confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${result.txnid}&order_id=${result.mihpayid}`;
-    expect(await s.call(confirm)).toMatchObject({ status: 'Valid' });
-    await s.readyCart('c1');
-    expect(await s.call(confirm)).toMatchObject({ status: 'Invalid', message: 'Payment not confirmed' });
-  });
-
-  test('an earlier successful payment of the cart still confirms after a later attempt, once', async () => {
-    await s.readyCart('c1');
-    const first = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
-    const second = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
-    expect(second.txnid).not.toBe(first.txnid);
-    const confirm = (r: Record<string, string>) => `confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${r.txnid}&order_id=${r.mihpayid}`;
-    const placed = await s.call(confirm(first));
-    expect(placed).toMatchObject({ status: 'Valid' });
-    // the same confirmation again, its reply lost: the same order, not a second one
-    expect(await s.call(confirm(first))).toEqual({ status: 'Valid', message: placed.message, order_id: placed.order_id });
-    expect(await s.call(confirm(second))).toMatchObject({ status: 'Invalid' });
-    expect(s.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
-  });
-
-  type Result = Record<string, string>;
-  const asPaid = (result: Result): Result => result;
-  test.each([
-    { name: 'a failed payment', outcome: 'fail' as const, tamper: asPaid },
-    { name: 'a cancelled payment', outcome: 'cancel' as const, tamper: asPaid },
-    { name: 'an unknown payment id', outcome: 'pay' as const, tamper: (r: Result): Result => ({ ...r, mihpayid: '999' }) },
-    { name: 'no payment ids', outcome: 'pay' as const, tamper: (r: Result): Result => ({ ...r, mihpayid: '', txnid: '' }) },
-  ])('refuses $name', async ({ outcome, tamper }) => {
-    await s.readyCart('c1');
-    const result = tamper(await payThroughSandbox(s, await s.call('payu-details?sid=c1'), outcome));
-    const reply = await s.call(`confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${result.txnid}&order_id=${result.mihpayid}`);
-    expect(reply).toMatchObject({ status: 'Invalid', message: 'Payment not confirmed' });
-    expect(await s.call('cart?sid=c1')).toMatchObject({ cart_count: 1 });
-  });
-
-  test('refuses a payment made for a different amount than the cart now costs', async () => {
-    await s.readyCart('c1');
-    const result = await payThroughSandbox(s, await s.call('payu-details?sid=c1'), 'pay');
-    await s.add('c1', 2, 21);
-    const reply = await s.call(`confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${result.txnid}&order_id=${result.mihpayid}`);
-    expect(reply).toMatchObject({ status: 'Invalid', message: 'Payment not confirmed' });
-  });
-
-  test("refuses another cart's payment", async () => {
-    await s.readyCart('other');
-    const result = await payThroughSandbox(s, await s.call('payu-details?sid=other'), 'pay');
-    await s.readyCart('c1');
-    const reply = await s.call(`confirm-order?user_id=0&sid=c1&payment_option=PayU&txn_id=${result.txnid}&order_id=${result.mihpayid}`);
-    expect(reply).toMatchObject({ status: 'Invalid', message: 'Payment not confirmed' });
   });
 
   test.each([
@@ -452,6 +371,212 @@ describe('placing orders', () => {
   ])('refuses %s', async (_case, url, message) => {
     await s.readyCart('c1');
     expect(await s.call(url)).toMatchObject({ status: 'Invalid', message });
+  });
+});
+
+describe('a paid cart ends in one order, for what was paid', () => {
+  type Result = Record<string, string>;
+  type Attempt = { details: Record<string, unknown>; result: Result };
+  const confirm = (ids: { txnid?: string; mihpayid?: string }, userId = 0) =>
+    `confirm-order?user_id=${userId}&sid=c1&payment_option=PayU&txn_id=${ids.txnid ?? ''}&order_id=${ids.mihpayid ?? ''}`;
+  const paidOf = (mine: Attempt[]) => mine.find((a) => a.result.status === 'success')!.result;
+  const lineId = (s: Shop) => (s.db.prepare("SELECT id FROM cart_lines WHERE sid = 'c1'").get() as { id: number }).id;
+  const forgetSnapshots = (s: Shop) => s.db.prepare('UPDATE payment_requests SET order_snapshot = NULL').run();
+  const paidLines = [{ name: 'Basmati Rice - 1 kg', unit_price: '120.00', quantity: 2, sub_total: '240.00' }];
+  /** Payment details answered with the cart's payment: the first request again, marked paid. */
+  const samePayment = (mine: Attempt[]) => {
+    const { details, result } = mine[0]!;
+    return { ...details, message: 'Your cart is already paid', payment_status: 'Paid', mihpayid: result.mihpayid };
+  };
+  const paidRefusal = (message: string) => (mine: Attempt[]) => ({ status: 'Invalid', message, payment_status: 'Paid', mihpayid: paidOf(mine).mihpayid });
+
+  const cases: {
+    name: string;
+    /** The outcomes of c1's payment windows, in order. */
+    attempts?: ('pay' | 'fail')[];
+    /** Another cart paid first. */
+    otherPaid?: boolean;
+    /** What happens after the payments, before the request. */
+    meanwhile?: (s: Shop, mine: Attempt[]) => Promise<unknown>;
+    ask: (mine: Attempt[], other?: Result) => string;
+    /** The order placed: view-order members, and what its message adds to "Your order N has been placed". */
+    placed?: { order: Record<string, unknown>; note?: string };
+    /** The reply when no order is placed. */
+    refused?: (mine: Attempt[]) => Record<string, unknown>;
+  }[] = [
+    {
+      name: 'a quantity raised while paying: the lines paid for',
+      meanwhile: (s) => s.call(`update-quantity?sid=c1&cart_id=${lineId(s)}&quantity=5`),
+      ask: (mine) => confirm(paidOf(mine)),
+      placed: { order: { items: paidLines, sub_total: '240.00', grand_total: '282.00' } },
+    },
+    {
+      name: 'a coupon applied while paying: the price paid',
+      meanwhile: (s) => s.call('apply-coupon?sid=c1&coupon_code=VELMORA10'),
+      ask: (mine) => confirm(paidOf(mine)),
+      placed: { order: { coupon_amount: '0.00', grand_total: '282.00' } },
+    },
+    {
+      name: 'midnight passed while paying: the first slot on offer, and the reply says so',
+      meanwhile: (s) => s.pinClock(WEDNESDAY_MORNING),
+      ask: (mine) => confirm(paidOf(mine)),
+      placed: {
+        order: { order_date: '11-06-2025', delivery_date: '11-06-2025', delivery_time: EVENING, grand_total: '282.00' },
+        note: `. The delivery slot you paid for had passed, so it is now Wed 11-06-2025, ${EVENING}`,
+      },
+    },
+    { name: "no ids: the cart's own payment", ask: () => confirm({}), placed: { order: { items: paidLines } } },
+    { name: 'the txnid only', ask: (mine) => confirm({ txnid: paidOf(mine).txnid }), placed: { order: { items: paidLines } } },
+    {
+      name: "the ids of an earlier failed window: the cart's paid one",
+      attempts: ['fail', 'pay'],
+      ask: (mine) => confirm(mine[0]!.result),
+      placed: { order: { items: paidLines } },
+    },
+    {
+      name: 'a second confirmation, its first reply lost: the same order',
+      meanwhile: (s, mine) => s.call(confirm(paidOf(mine))),
+      ask: (mine) => confirm(paidOf(mine)),
+      placed: { order: { items: paidLines } },
+    },
+    {
+      name: 'a second confirmation naming only the txnid: the same order',
+      meanwhile: (s, mine) => s.call(confirm(paidOf(mine))),
+      ask: (mine) => confirm({ txnid: paidOf(mine).txnid }),
+      placed: { order: { items: paidLines } },
+    },
+    {
+      name: 'cash asked for a cart paid online: the paid order',
+      ask: () => 'confirm-order?user_id=0&sid=c1&payment_option=COD',
+      placed: { order: { items: paidLines }, note: '. It was already paid online, so nothing is due on delivery' },
+    },
+    {
+      name: 'a request recorded before orders were kept with it: the cart as it stands, for the amount paid, on a day to come',
+      meanwhile: async (s) => {
+        forgetSnapshots(s);
+        await s.add('c1', 2, 21);
+        await s.pinClock(WEDNESDAY_MORNING);
+      },
+      ask: (mine) => confirm(paidOf(mine)),
+      placed: {
+        order: { items: [...paidLines, { name: 'Toor Dal - 500 g', quantity: 1 }], grand_total: '282.00', delivery_date: '11-06-2025' },
+        note: `. The delivery slot you paid for had passed, so it is now Wed 11-06-2025, ${EVENING}`,
+      },
+    },
+    {
+      name: 'payment details again: the same payment, no new request',
+      ask: () => 'payu-details?sid=c1',
+      refused: samePayment,
+    },
+    {
+      name: 'payment details of a paid cart since emptied, its day gone and online payment switched off: still that payment',
+      meanwhile: async (s) => {
+        await s.call(`delete-item-from-cart?sid=c1&cart_id=${lineId(s)}`);
+        s.db.prepare("UPDATE settings SET value = 'No' WHERE key = 'pay_online'").run();
+        await s.pinClock(WEDNESDAY_MORNING);
+      },
+      ask: () => 'payu-details?sid=c1',
+      refused: samePayment,
+    },
+    {
+      name: 'a refusal of a paid cart says it is paid',
+      ask: (mine) => confirm(paidOf(mine), 99),
+      refused: paidRefusal('Please sign in again'),
+    },
+    {
+      name: 'a request without its order, for a cart since emptied: refused as paid',
+      meanwhile: async (s) => {
+        forgetSnapshots(s);
+        await s.call(`delete-item-from-cart?sid=c1&cart_id=${lineId(s)}`);
+      },
+      ask: (mine) => confirm(paidOf(mine)),
+      refused: paidRefusal('Your cart is empty'),
+    },
+    {
+      name: 'a failed payment: unpaid',
+      attempts: ['fail'],
+      ask: (mine) => confirm(mine[0]!.result),
+      refused: () => ({ status: 'Invalid', message: 'Payment not confirmed', payment_status: 'Unpaid' }),
+    },
+    {
+      name: "another cart's payment, named: never taken",
+      attempts: ['fail'],
+      otherPaid: true,
+      ask: (_mine, other) => confirm(other!),
+      refused: () => ({ status: 'Invalid', message: 'Payment not confirmed', payment_status: 'Unpaid' }),
+    },
+    {
+      name: "another cart's payment, unnamed: never taken",
+      attempts: [],
+      otherPaid: true,
+      ask: () => confirm({}),
+      refused: () => ({ status: 'Invalid', message: 'Payment not confirmed', payment_status: 'Unpaid' }),
+    },
+  ];
+
+  test.each(cases)('$name', async ({ attempts = ['pay'], otherPaid, meanwhile, ask, placed, refused }) => {
+    const s = await shop();
+    let other: Result | undefined;
+    if (otherPaid) {
+      await s.readyCart('other');
+      other = await s.pay(await s.call('payu-details?sid=other'), 'pay');
+    }
+    await s.readyCart('c1');
+    const mine: Attempt[] = [];
+    for (const outcome of attempts) {
+      const details = await s.call('payu-details?sid=c1');
+      mine.push({ details, result: await s.pay(details, outcome) });
+    }
+    await meanwhile?.(s, mine);
+
+    const reply = await s.call(ask(mine, other));
+    const orders = s.db.prepare("SELECT order_id, txnid, mihpayid FROM orders WHERE sid = 'c1'").all();
+    if (placed) {
+      const { txnid, mihpayid } = paidOf(mine);
+      expect(orders).toEqual([{ order_id: reply.order_id, txnid, mihpayid }]);
+      expect(reply).toEqual({ status: 'Valid', message: `Your order ${reply.order_id} has been placed${placed.note ?? ''}`, order_id: reply.order_id });
+      expect(await s.call(`view-order?order_id=${reply.order_id}`)).toMatchObject({ payment_option: 'PayU', payment_status: 'Paid', ...placed.order });
+      expect(await s.call('cart?sid=c1')).toMatchObject({ cart_count: 0 });
+    } else {
+      expect(orders).toEqual([]);
+      expect(reply).toEqual(refused!(mine));
+    }
+    expect(s.db.prepare("SELECT count(*) AS n FROM payment_requests WHERE sid = 'c1'").get()).toEqual({ n: attempts.length });
+    expect(s.db.prepare("SELECT count(*) AS n FROM orders WHERE sid = 'other'").get()).toEqual({ n: 0 });
+  });
+
+  test('one payment pays for one order only: the cart filled again under the same sid is not paid', async () => {
+    const s = await shop();
+    await s.readyCart('c1');
+    const paid = await s.pay(await s.call('payu-details?sid=c1'), 'pay');
+    expect(await s.call(confirm(paid))).toMatchObject({ status: 'Valid' });
+    await s.readyCart('c1');
+    expect(await s.call('payu-details?sid=c1')).not.toHaveProperty('payment_status');
+    expect(await s.call(confirm({}))).toMatchObject({ status: 'Invalid', payment_status: 'Unpaid' });
+    expect(await s.call('confirm-order?user_id=0&sid=c1&payment_option=COD')).toMatchObject({ status: 'Valid', message: expect.not.stringMatching(/paid online/) });
+    expect(s.db.prepare('SELECT payment_option, mihpayid FROM orders ORDER BY order_id').all()).toEqual([
+      { payment_option: 'PayU', mihpayid: paid.mihpayid },
+      { payment_option: 'COD', mihpayid: null },
+    ]);
+  });
+
+  test('a cart paid more than once before the sandbox refused that: the named payment, else the oldest, one order each', async () => {
+    const s = await shop();
+    await s.readyCart('c1');
+    const requests = [await s.call('payu-details?sid=c1'), await s.call('payu-details?sid=c1'), await s.call('payu-details?sid=c1')];
+    const record = s.db.prepare("INSERT INTO gateway_transactions (mihpayid, txnid, amount, status, created_at) VALUES (?, ?, '282.00', 'success', ?)");
+    // Recorded out of time order, so that the oldest is not the first row.
+    record.run('M2', requests[1]!.order_id, '2025-06-10T12:05:00Z');
+    record.run('M1', requests[0]!.order_id, '2025-06-10T12:00:00Z');
+    record.run('M3', requests[2]!.order_id, '2025-06-10T12:10:00Z');
+    const used = async (url: string) => {
+      const { order_id } = await s.call(url);
+      return (s.db.prepare('SELECT mihpayid FROM orders WHERE order_id = ?').get(order_id) as { mihpayid: string } | undefined)?.mihpayid;
+    };
+    expect(await used(confirm({ txnid: String(requests[2]!.order_id), mihpayid: 'M3' }))).toBe('M3');
+    expect(await used(confirm({}))).toBe('M1');
+    expect(await used(confirm({}))).toBe('M2');
+    expect(await s.call(confirm({}))).toMatchObject({ status: 'Invalid', payment_status: 'Unpaid' });
   });
 });
 

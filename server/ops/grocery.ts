@@ -11,8 +11,8 @@ import {
   type GroceryCheckout,
 } from '../shop/groceryCart';
 import { checkoutAddress, payerEmail, type DeliveryAddress } from '../shop/addresses';
-import { historyReply, orderDetail, placeOrder } from '../shop/orders';
-import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
+import { historyReply, orderDetail, paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
+import { createPaymentRequest, orderOfPayment, paidPaymentDetails, withPaymentState } from '../shop/payments';
 import { chosenSlot, isTodayOrLater, offeredSlots } from '../shop/slots';
 import {
   BadInput,
@@ -67,8 +67,11 @@ function otpVerified(db: Db, checkout: GroceryCheckout): boolean {
 
 type Ready = { cart: GroceryCart; checkout: GroceryCheckout; address: DeliveryAddress };
 
-/** What every checkout step after the address needs; the refusal says what is missing. */
-function readyForPayment(ctx: OpContext, sid: string): Ready | ReplyRecord {
+/**
+ * What every checkout step after the address needs; the refusal says what is missing. A payment already
+ * made is honoured with `passedDay` "kept": the day it was made for may have gone by since.
+ */
+function readyForPayment(ctx: OpContext, sid: string, passedDay: 'refused' | 'kept' = 'refused'): Ready | ReplyRecord {
   const cart = groceryCart(ctx.db, sid, ctx.now());
   if (cart.lines.length === 0) return invalid('Your cart is empty');
   const checkout = groceryCheckout(ctx.db, sid);
@@ -77,11 +80,28 @@ function readyForPayment(ctx: OpContext, sid: string): Ready | ReplyRecord {
   if (!otpVerified(ctx.db, checkout)) return invalid('Please verify your mobile number with the code we sent');
   if (!checkout.delivery_date || !checkout.delivery_slot) return invalid('Please choose a delivery slot');
   const date = parseShopDate(checkout.delivery_date);
-  if (!date || !isTodayOrLater(date, ctx.now())) return invalid('Your delivery date has passed; please choose a new slot');
+  if (passedDay === 'refused' && (!date || !isTodayOrLater(date, ctx.now()))) return invalid('Your delivery date has passed; please choose a new slot');
   return { cart, checkout, address };
 }
 
 const isReady = (value: Ready | ReplyRecord): value is Ready => 'cart' in value;
+
+/** The order of a ready cart as it stands, for the customer who addressed it. */
+function orderOfCart({ cart, checkout, address }: Ready): OrderSnapshot {
+  return {
+    userId: checkout.user_id,
+    deliveryDate: checkout.delivery_date!,
+    deliveryTime: checkout.delivery_slot!,
+    subTotal: cart.subTotal,
+    deliveryCharges: cart.shipping,
+    taxPercentage: cart.taxPercentage,
+    taxAmount: cart.taxAmount,
+    couponAmount: cart.couponAmount,
+    grandTotal: cart.grandTotal,
+    address,
+    lines: cart.lines.map((line) => ({ name: line.name, unit_price: line.unitPrice, quantity: line.quantity, sub_total: line.subTotal })),
+  };
+}
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -258,6 +278,11 @@ export const groceryOperations: Operation[] = [
     handle: (ctx) => {
       const { db, config } = ctx;
       const sid = sidParam(ctx);
+      const merchant = { key: config.merchantKey, salt: config.merchantSalt };
+      // A cart already paid is answered with that payment whatever became of the cart since: it is
+      // confirmed, never paid a second time.
+      const paid = paidPaymentDetails(db, { sid, kind: 'grocery' }, merchant);
+      if (paid) return valid({ message: 'Your cart is already paid', ...paid });
       if (yesNo(setting(db, 'pay_online')) !== 'Yes') return invalid('Online payment is not available at the moment');
       const ready = readyForPayment(ctx, sid);
       if (!isReady(ready)) return ready;
@@ -268,8 +293,17 @@ export const groceryOperations: Operation[] = [
       return db.transaction(() => {
         const details = createPaymentRequest(
           db,
-          { sid, kind: 'grocery', amount: money(cart.grandTotal), name: address.name, mobile: address.mobile, email, now: ctx.now() },
-          { key: config.merchantKey, salt: config.merchantSalt },
+          {
+            sid,
+            kind: 'grocery',
+            amount: money(cart.grandTotal),
+            name: address.name,
+            mobile: address.mobile,
+            email,
+            now: ctx.now(),
+            order: orderOfCart(ready),
+          },
+          merchant,
         );
         db.prepare("UPDATE checkouts SET payment_ref = ? WHERE sid = ? AND kind = 'grocery'").run(details.order_id, sid);
         return valid({ message: 'Payment details ready', ...details });
@@ -280,51 +314,55 @@ export const groceryOperations: Operation[] = [
     name: 'confirmOrder',
     path: 'confirm-order',
     params: 'user_id sid payment_option [txn_id order_id]',
-    handle: (ctx) => {
-      const { db } = ctx;
-      const userId = userParam(ctx);
-      const sid = sidParam(ctx);
-      const option = ctx.params.payment_option;
-      if (option !== 'COD' && option !== 'PayU') return invalid('Please choose a payment option');
-      if (option === 'COD' && yesNo(setting(db, 'cod')) !== 'Yes') return invalid('Cash on delivery is not available at the moment');
-
-      return db.transaction(() => {
+    handle: (ctx) =>
+      withPaymentState(ctx.db, { sid: (ctx.params.sid ?? '').trim(), kind: 'grocery' }, () => {
+        const { db } = ctx;
+        const userId = userParam(ctx);
+        const sid = sidParam(ctx);
+        const option = ctx.params.payment_option;
+        if (option !== 'COD' && option !== 'PayU') return invalid('Please choose a payment option');
         const txnid = (ctx.params.txn_id ?? '').trim();
         const mihpayid = (ctx.params.order_id ?? '').trim();
-        if (option === 'PayU' && groceryCart(db, sid, ctx.now()).lines.length === 0) {
+        if (option === 'PayU') {
           const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind: 'grocery' });
           if (placed !== undefined) return valid({ message: `Your order ${placed} has been placed`, order_id: placed });
         }
-        const ready = readyForPayment(ctx, sid);
-        if (!isReady(ready)) return ready;
-        const { cart, checkout, address } = ready;
-        if (option === 'PayU') {
-          const paid = txnid !== '' && mihpayid !== '' && isPaidFor(db, { txnid, mihpayid, sid, kind: 'grocery', amount: money(cart.grandTotal) });
-          if (!paid) return invalid('Payment not confirmed');
-        }
-        const orderId = placeOrder(db, {
+        // A cart paid online is ordered as paid, whichever option the phone chose: its money is honoured
+        // and not asked for twice.
+        const paid = placePaidOrder(db, ctx.now(), {
           kind: 'grocery',
           sid,
-          userId,
-          orderDate: shopDate(ctx.now()),
-          deliveryDate: checkout.delivery_date!,
-          deliveryTime: checkout.delivery_slot!,
-          paymentOption: option,
-          paymentStatus: option === 'PayU' ? 'Paid' : 'Pending',
-          subTotal: cart.subTotal,
-          deliveryCharges: cart.shipping,
-          taxPercentage: cart.taxPercentage,
-          taxAmount: cart.taxAmount,
-          couponAmount: cart.couponAmount,
-          grandTotal: cart.grandTotal,
-          address,
-          lines: cart.lines.map((line) => ({ name: line.name, unit_price: line.unitPrice, quantity: line.quantity, sub_total: line.subTotal })),
           ...(option === 'PayU' ? { txnid, mihpayid } : {}),
+          asItStands: () => {
+            const ready = readyForPayment(ctx, sid, 'kept');
+            if (!isReady(ready)) throw new BadInput(String(ready.message));
+            return orderOfCart(ready);
+          },
+          clear: () => clearGroceryCart(db, sid),
         });
-        clearGroceryCart(db, sid);
-        return valid({ message: `Your order ${orderId} has been placed`, order_id: orderId });
-      })();
-    },
+        if (paid) {
+          const message = paidOrderMessage(`Your order ${paid.orderId} has been placed`, paid, option === 'COD');
+          return valid({ message, order_id: paid.orderId });
+        }
+        if (option === 'PayU') return invalid('Payment not confirmed', { payment_status: 'Unpaid' });
+        if (yesNo(setting(db, 'cod')) !== 'Yes') return invalid('Cash on delivery is not available at the moment');
+
+        return db.transaction(() => {
+          const ready = readyForPayment(ctx, sid);
+          if (!isReady(ready)) return ready;
+          const orderId = placeOrder(db, {
+            ...orderOfCart(ready),
+            kind: 'grocery',
+            sid,
+            userId,
+            orderDate: shopDate(ctx.now()),
+            paymentOption: 'COD',
+            paymentStatus: 'Pending',
+          });
+          clearGroceryCart(db, sid);
+          return valid({ message: `Your order ${orderId} has been placed`, order_id: orderId });
+        })();
+      }),
   },
   {
     name: 'orderHistory',

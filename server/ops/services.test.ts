@@ -462,19 +462,127 @@ describe('orders', () => {
     expect(reply.status).toBe(expected);
     if (expected !== 'Valid') return;
     expect(await shop.call(`view-service-order?order_id=${reply.order_id}`)).toMatchObject({ payment_option: 'PayU' });
-    // Asked again because the reply was lost: the same order.
+    // Asked again because the reply was lost, even with a new cart under the same sid: the same order.
     expect(await shop.call(confirm)).toMatchObject({ status: 'Valid', order_id: reply.order_id });
-    // The same payment cannot pay for a second cart.
     await readyCart('service');
-    expect(await shop.call(confirm)).toMatchObject({ status: 'Invalid' });
+    expect(await shop.call(confirm)).toMatchObject({ status: 'Valid', order_id: reply.order_id });
+    expect(shop.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
   });
 
   it.each([
     ['an unknown payment option', `confirm-package-order?user_id=0&sid=${SID}&payment_option=Cheque`],
-    ['an online payment without its ids', `confirm-package-order?user_id=0&sid=${SID}&payment_option=PayU&txn_id=&order_id=`],
     ['a malformed order id', 'view-package-order?order_id=abc'],
   ])('refuses %s', async (_name, path) => {
     await readyCart('package');
     expect(await shop.call(path)).toMatchObject({ status: 'Invalid' });
   });
+});
+
+describe('a paid cart ends in one order, for what was paid', () => {
+  type Kind = 'service' | 'package';
+  type Result = Record<string, string>;
+  const PLACED = 'Thank you, your request has been placed';
+  const paidFor = {
+    service: { items: [{ name: 'Deep cleaning', unit_price: '1000.00', quantity: 1, sub_total: '1000.00' }], grand_total: '1180.00' },
+    package: { items: [{ name: 'Starter', price: '999.00', sub_total: '999.00' }], grand_total: '1178.82' },
+  };
+  const otherKind = (kind: Kind): Kind => (kind === 'service' ? 'package' : 'service');
+  const confirm = (kind: Kind, ids: { txnid?: string; mihpayid?: string } = {}, userId = 0) =>
+    `confirm-${kind}-order?user_id=${userId}&sid=${SID}&payment_option=PayU&txn_id=${ids.txnid ?? ''}&order_id=${ids.mihpayid ?? ''}`;
+  const unpaid = { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' };
+
+  const cases: {
+    name: string;
+    outcome?: 'pay' | 'fail';
+    /** The cart is addressed from this customer's address book instead of by a guest. */
+    customer?: number;
+    /** The session's cart of the other kind is paid too. */
+    otherKindPaid?: boolean;
+    meanwhile?: (kind: Kind) => Promise<unknown>;
+    ask: (kind: Kind, result: Result, details: Record<string, unknown>) => string;
+    /** The order placed (view members) and what its message adds; else the refusal. */
+    placed?: { order?: Record<string, unknown>; note?: string };
+    refused?: (result: Result, details: Record<string, unknown>) => Record<string, unknown>;
+  }[] = [
+    {
+      name: 'the cart changed while paying: what was paid',
+      meanwhile: (kind) => (kind === 'service' ? addService(103) : buyPackage(1)),
+      ask: (kind, result) => confirm(kind, result),
+      placed: {},
+    },
+    {
+      name: 'the day passed while paying: the first slot on offer',
+      meanwhile: () => shop.pinClock(new Date(2025, 5, 11, 8, 0)),
+      ask: (kind, result) => confirm(kind, result),
+      placed: {
+        order: { order_date: TOMORROW, delivery_date: TOMORROW, delivery_time: '09:00 - 11:00' },
+        note: '. The delivery slot you paid for had passed, so it is now Wed 11-06-2025, 09:00 - 11:00',
+      },
+    },
+    { name: 'no ids', ask: (kind) => confirm(kind), placed: {} },
+    {
+      name: "confirmed signed out: the paying customer's order",
+      customer: 9,
+      ask: (kind, result) => confirm(kind, result, 0),
+      placed: { order: {} },
+    },
+    {
+      name: 'cash asked for a cart paid online',
+      ask: (kind) => `confirm-${kind}-order?user_id=0&sid=${SID}&payment_option=COD`,
+      placed: { note: '. It was already paid online, so nothing is due on delivery' },
+    },
+    {
+      name: 'payment details again: the same payment',
+      ask: (kind) => `${kind}-payu-details?sid=${SID}`,
+      refused: (result, details) => ({ ...details, payment_status: 'Paid', mihpayid: result.mihpayid }),
+    },
+    { name: 'a failed payment', outcome: 'fail', ask: (kind, result) => confirm(kind, result), refused: () => unpaid },
+    {
+      name: "the payment of the session's other cart: never taken",
+      outcome: 'fail',
+      otherKindPaid: true,
+      ask: (kind) => confirm(kind),
+      refused: () => unpaid,
+    },
+  ];
+
+  it.each((['service', 'package'] as const).flatMap((kind) => cases.map((c) => ({ kind, ...c }))))(
+    '$kind: $name',
+    async ({ kind, outcome = 'pay', customer, otherKindPaid, meanwhile, ask, placed, refused }) => {
+      const ready = async (k: Kind) => {
+        if (k === 'service') await addService(100);
+        else await buyPackage(2);
+        const address = customer
+          ? `${k}-delivery-to-this-address?sid=${SID}&user_id=${customer}&city_id=1&address_id=30`
+          : `add-${k}-delivery-address?${query(GUEST_ADDRESS)}`;
+        expect(await shop.call(address)).toMatchObject({ status: 'Valid' });
+        expect(await shop.call(`update-${k}-delivery-slot?${query({ date: TODAY, slot: '', sid: SID })}`)).toMatchObject({ status: 'Valid' });
+      };
+      if (otherKindPaid) {
+        await ready(otherKind(kind));
+        await shop.pay(await shop.call(`${otherKind(kind)}-payu-details?sid=${SID}`), 'pay');
+      }
+      await ready(kind);
+      const details = await shop.call(`${kind}-payu-details?sid=${SID}`);
+      const result = await shop.pay(details, outcome);
+      await meanwhile?.(kind);
+
+      const reply = await shop.call(ask(kind, result, details));
+      const orders = shop.db.prepare('SELECT order_id, user_id, txnid, mihpayid FROM orders WHERE kind = ?').all(kind);
+      if (placed) {
+        expect(orders).toEqual([{ order_id: reply.order_id, user_id: customer ?? 0, txnid: result.txnid, mihpayid: result.mihpayid }]);
+        expect(reply).toEqual({ status: 'Valid', message: `${PLACED}${placed.note ?? ''}`, order_id: reply.order_id });
+        expect(await shop.call(`view-${kind}-order?order_id=${reply.order_id}`)).toMatchObject({
+          payment_option: 'PayU',
+          payment_status: 'Paid',
+          ...paidFor[kind],
+          ...placed.order,
+        });
+      } else {
+        expect(orders).toEqual([]);
+        expect(reply).toEqual(refused!(result, details));
+      }
+      expect(shop.db.prepare('SELECT count(*) AS n FROM payment_requests WHERE kind = ?').get(kind)).toEqual({ n: 1 });
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // The services side: service types and packages of a city, the service and package carts and their checkouts.
 import type { Db } from '../db';
 import { checkoutAddress, payerEmail, savedAddress, type DeliveryAddress } from '../shop/addresses';
-import { historyReply, orderDetail, placeOrder, type OrderLine } from '../shop/orders';
-import { createPaymentRequest, isPaidFor, orderOfPayment } from '../shop/payments';
+import { historyReply, orderDetail, paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
+import { createPaymentRequest, orderOfPayment, paidPaymentDetails, withPaymentState } from '../shop/payments';
 import {
   cartPrices,
   cartTotals,
@@ -55,8 +55,11 @@ function cartCity(db: Db, sid: string, kind: ServiceKind): number | undefined {
   return getCheckout(db, sid, kind)?.city_id ?? undefined;
 }
 
-/** Everything an order of the cart needs, or BadInput naming the first step still missing. */
-function readyCheckout(ctx: OpContext, sid: string, kind: ServiceKind) {
+/**
+ * Everything an order of the cart needs, or BadInput naming the first step still missing. A payment
+ * already made is honoured with `passedDay` "kept": the day it was made for may have gone by since.
+ */
+function readyCheckout(ctx: OpContext, sid: string, kind: ServiceKind, passedDay: 'refused' | 'kept' = 'refused') {
   const lines = cartLinesOf(ctx.db, sid, kind);
   const checkout = getCheckout(ctx.db, sid, kind);
   const address = checkoutAddress(checkout?.address);
@@ -64,8 +67,27 @@ function readyCheckout(ctx: OpContext, sid: string, kind: ServiceKind) {
   if (!checkout.delivery_date || !checkout.delivery_slot) throw new BadInput('Please select a delivery slot');
   const date = parseShopDate(checkout.delivery_date);
   // A slot chosen on an earlier day has passed: the customer must choose again.
-  if (!date || !isTodayOrLater(date, ctx.now())) throw new BadInput('Please select the delivery slot again');
+  if (passedDay === 'refused' && (!date || !isTodayOrLater(date, ctx.now()))) throw new BadInput('Please select the delivery slot again');
   return { lines, checkout, address, totals: cartTotals(ctx.db, lines.map((line) => line.price)) };
+}
+
+/** The order of a ready cart as it stands, for the customer who addressed it. */
+function orderOfCart(kind: ServiceKind, { lines, checkout, address, totals }: ReturnType<typeof readyCheckout>): OrderSnapshot {
+  return {
+    userId: checkout.user_id,
+    deliveryDate: checkout.delivery_date!,
+    deliveryTime: checkout.delivery_slot!,
+    subTotal: totals.subTotal,
+    taxPercentage: totals.taxPercentage,
+    taxAmount: totals.tax,
+    grandTotal: totals.grandTotal,
+    address,
+    lines: lines.map((line) =>
+      kind === 'service'
+        ? { name: line.name, unit_price: line.price, quantity: 1, sub_total: line.price }
+        : { name: line.name, price: line.price, sub_total: line.price },
+    ),
+  };
 }
 
 const label = (kind: ServiceKind) => (kind === 'service' ? 'service' : 'package');
@@ -380,8 +402,14 @@ function paymentDetails(kind: ServiceKind): Operation {
     params: 'sid',
     handle(ctx) {
       const sid = sidParam(ctx);
+      const merchant = { key: ctx.config.merchantKey, salt: ctx.config.merchantSalt };
+      // A cart already paid is answered with that payment whatever became of the cart since: it is
+      // confirmed, never paid a second time.
+      const paid = paidPaymentDetails(ctx.db, { sid, kind }, merchant);
+      if (paid) return valid(paid);
       // The slot is checked too, so that no one pays for an order the confirmation would refuse.
-      const { address, checkout, totals } = readyCheckout(ctx, sid, kind);
+      const ready = readyCheckout(ctx, sid, kind);
+      const { address, checkout, totals } = ready;
       const details = ctx.db.transaction(() => {
         const request = createPaymentRequest(
           ctx.db,
@@ -393,8 +421,9 @@ function paymentDetails(kind: ServiceKind): Operation {
             mobile: address.mobile,
             email: payerEmail(ctx.db, address, checkout.user_id),
             now: ctx.now(),
+            order: orderOfCart(kind, ready),
           },
-          { key: ctx.config.merchantKey, salt: ctx.config.merchantSalt },
+          merchant,
         );
         setPaymentRef(ctx.db, sid, kind, request.order_id);
         return request;
@@ -404,66 +433,58 @@ function paymentDetails(kind: ServiceKind): Operation {
   };
 }
 
+const PLACED_MESSAGE = 'Thank you, your request has been placed';
+
 function confirmation(kind: ServiceKind): Operation {
   return {
     name: kind === 'service' ? 'confirmServiceOrder' : 'confirmPackageOrder',
     path: `confirm-${kind}-order`,
     params: 'user_id sid payment_option [txn_id order_id]',
-    handle(ctx) {
-      const { db } = ctx;
-      const userId = userParam(ctx);
-      const sid = sidParam(ctx);
-      const option = (ctx.params.payment_option ?? '').trim();
-      if (option !== 'COD' && option !== 'PayU') throw new BadInput('Please choose a payment option');
-      const txnid = (ctx.params.txn_id ?? '').trim();
-      const mihpayid = (ctx.params.order_id ?? '').trim();
-      if (option === 'PayU' && cartPrices(db, sid, kind).length === 0) {
-        const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind });
-        if (placed !== undefined) return valid({ message: 'Thank you, your request has been placed', order_id: placed });
-      }
-      const { address, checkout, totals } = readyCheckout(ctx, sid, kind);
-      // A cart addressed by a signed-in customer is theirs alone to order.
-      if (checkout.user_id !== 0 && checkout.user_id !== userId) return invalid('Please sign in again');
-      const amount = money(totals.grandTotal);
-
-      let payment: { txnid: string; mihpayid: string } | undefined;
-      if (option === 'COD') {
-        const cod = db.prepare("SELECT value FROM settings WHERE key = 'cod'").get() as { value: string } | undefined;
-        if (cod?.value !== 'Yes') return invalid('Cash on delivery is not available');
-      } else {
-        if (txnid === '' || mihpayid === '') throw new BadInput('The payment could not be identified');
-        if (!isPaidFor(db, { txnid, mihpayid, sid, kind, amount })) return invalid('We have no record of this payment');
-        payment = { txnid, mihpayid };
-      }
-
-      const orderLines: OrderLine[] = cartPrices(db, sid, kind).map((line) =>
-        kind === 'service'
-          ? { name: line.name, unit_price: line.price, quantity: 1, sub_total: line.price }
-          : { name: line.name, price: line.price, sub_total: line.price },
-      );
-      const orderId = db.transaction(() => {
-        const id = placeOrder(db, {
+    handle: (ctx) =>
+      withPaymentState(ctx.db, { sid: (ctx.params.sid ?? '').trim(), kind }, () => {
+        const { db } = ctx;
+        const userId = userParam(ctx);
+        const sid = sidParam(ctx);
+        const option = (ctx.params.payment_option ?? '').trim();
+        if (option !== 'COD' && option !== 'PayU') throw new BadInput('Please choose a payment option');
+        const txnid = (ctx.params.txn_id ?? '').trim();
+        const mihpayid = (ctx.params.order_id ?? '').trim();
+        if (option === 'PayU') {
+          const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind });
+          if (placed !== undefined) return valid({ message: PLACED_MESSAGE, order_id: placed });
+        }
+        // A cart paid online is ordered as paid, whichever option the phone chose, for the customer who
+        // addressed it: the payment identifies the cart.
+        const paid = placePaidOrder(db, ctx.now(), {
           kind,
           sid,
-          userId,
-          orderDate: shopDate(ctx.now()),
-          deliveryDate: checkout.delivery_date!,
-          deliveryTime: checkout.delivery_slot!,
-          paymentOption: option,
-          paymentStatus: payment ? 'Paid' : 'Pending',
-          subTotal: totals.subTotal,
-          taxPercentage: totals.taxPercentage,
-          taxAmount: totals.tax,
-          grandTotal: totals.grandTotal,
-          address,
-          lines: orderLines,
-          ...payment,
+          ...(option === 'PayU' ? { txnid, mihpayid } : {}),
+          asItStands: () => orderOfCart(kind, readyCheckout(ctx, sid, kind, 'kept')),
+          clear: () => clearCart(db, sid, kind),
         });
-        clearCart(db, sid, kind);
-        return id;
-      })();
-      return valid({ message: 'Thank you, your request has been placed', order_id: orderId });
-    },
+        if (paid) return valid({ message: paidOrderMessage(PLACED_MESSAGE, paid, option === 'COD'), order_id: paid.orderId });
+        if (option === 'PayU') return invalid('We have no record of this payment', { payment_status: 'Unpaid' });
+
+        const ready = readyCheckout(ctx, sid, kind);
+        // A cart addressed by a signed-in customer is theirs alone to order.
+        if (ready.checkout.user_id !== 0 && ready.checkout.user_id !== userId) return invalid('Please sign in again');
+        const cod = db.prepare("SELECT value FROM settings WHERE key = 'cod'").get() as { value: string } | undefined;
+        if (cod?.value !== 'Yes') return invalid('Cash on delivery is not available');
+        const orderId = db.transaction(() => {
+          const id = placeOrder(db, {
+            ...orderOfCart(kind, ready),
+            kind,
+            sid,
+            userId,
+            orderDate: shopDate(ctx.now()),
+            paymentOption: 'COD',
+            paymentStatus: 'Pending',
+          });
+          clearCart(db, sid, kind);
+          return id;
+        })();
+        return valid({ message: PLACED_MESSAGE, order_id: orderId });
+      }),
   };
 }
 

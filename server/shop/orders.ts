@@ -1,7 +1,9 @@
 // Placed orders of all three kinds, their histories and details.
 import type { Db } from '../db';
-import { invalid, money, valid, type ReplyRecord } from '../ops/types';
-import type { CartKind } from './payments';
+import { invalid, money, parseShopDate, shopDate, valid, type ReplyRecord } from '../ops/types';
+import type { DeliveryAddress } from './addresses';
+import { paidUnusedPayment, type CartKind } from './payments';
+import { isTodayOrLater, offeredSlots, slotLabel } from './slots';
 
 export interface OrderLine {
   name: string;
@@ -72,6 +74,70 @@ export function placeOrder(db: Db, order: NewOrder): number {
     );
     return Number(lastInsertRowid);
   })();
+}
+
+/** An order as it would be placed now, kept with its payment request: what is paid for is what is ordered. */
+export type OrderSnapshot = Pick<
+  NewOrder,
+  'userId' | 'deliveryDate' | 'deliveryTime' | 'subTotal' | 'deliveryCharges' | 'taxPercentage' | 'taxAmount' | 'couponAmount' | 'grandTotal' | 'lines'
+> & { address: DeliveryAddress };
+
+export interface PaidOrder {
+  orderId: number;
+  /** The slot the order moved to, as the customer reads it, when the one paid for had passed. */
+  movedTo?: string;
+}
+
+/**
+ * Places the order of the cart's verified, unused payment (see `paidUnusedPayment`) and clears the cart;
+ * undefined when the cart holds none. The order is the one paid for, for its customer; a payment recorded
+ * before orders were kept with their requests orders the cart as it stands, for the amount paid. A
+ * delivery day that passed while paying moves to the first slot on offer: the money is honoured, not
+ * refused.
+ */
+export function placePaidOrder(
+  db: Db,
+  now: Date,
+  cart: { kind: CartKind; sid: string; txnid?: string; mihpayid?: string; asItStands(): OrderSnapshot; clear(): void },
+): PaidOrder | undefined {
+  const payment = paidUnusedPayment(db, cart);
+  if (!payment) return undefined;
+  const order = payment.order ?? { ...cart.asItStands(), grandTotal: Number(payment.amount) };
+  let { deliveryDate, deliveryTime } = order;
+  let movedTo: string | undefined;
+  const day = parseShopDate(deliveryDate);
+  if (!day || !isTodayOrLater(day, now)) {
+    const first = offeredSlots(db, new Date(now.getFullYear(), now.getMonth(), now.getDate()), now)?.[0];
+    if (first) {
+      deliveryDate = shopDate(first.date);
+      deliveryTime = first.slot;
+      movedTo = slotLabel(first.date, first.slot);
+    }
+  }
+  return db.transaction(() => {
+    const orderId = placeOrder(db, {
+      ...order,
+      kind: cart.kind,
+      sid: cart.sid,
+      orderDate: shopDate(now),
+      deliveryDate,
+      deliveryTime,
+      paymentOption: 'PayU',
+      paymentStatus: 'Paid',
+      txnid: payment.txnid,
+      mihpayid: payment.mihpayid,
+    });
+    cart.clear();
+    return movedTo ? { orderId, movedTo } : { orderId };
+  })();
+}
+
+/** The confirmation's words for a paid order: `placed`, and what changed since the customer paid. */
+export function paidOrderMessage(placed: string, order: PaidOrder, askedForCash: boolean): string {
+  const sentences = [placed];
+  if (askedForCash) sentences.push('It was already paid online, so nothing is due on delivery');
+  if (order.movedTo) sentences.push(`The delivery slot you paid for had passed, so it is now ${order.movedTo}`);
+  return sentences.join('. ');
 }
 
 interface OrderRow {

@@ -1,7 +1,11 @@
 // Gateway payments: the shop signs each request with its merchant salt and later checks, before it
 // confirms an order, that the gateway recorded a successful payment of that request for that amount.
+// Each request keeps the order it pays for, so that a verified payment is always ordered as paid.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { BadInput, invalid, type ReplyRecord } from '../ops/types';
+import { checkoutAddress } from './addresses';
+import type { OrderSnapshot } from './orders';
 
 export type CartKind = 'grocery' | 'service' | 'package';
 
@@ -30,17 +34,32 @@ export interface PaymentDetails {
   hash: string;
 }
 
-/** Records a payment request for a cart and signs it; `order_id` is the gateway's transaction id. */
+/**
+ * Records a payment request for a cart and signs it; `order_id` is the gateway's transaction id. The
+ * order as it would be placed now is kept with it: what the customer pays for is what is ordered, however
+ * the cart changes while the payment window is open.
+ */
 export function createPaymentRequest(
   db: Db,
-  request: { sid: string; kind: CartKind; amount: string; name: string; mobile: string; email: string; now: Date },
+  request: { sid: string; kind: CartKind; amount: string; name: string; mobile: string; email: string; now: Date; order?: OrderSnapshot },
   merchant: { key: string; salt: string },
 ): PaymentDetails {
   const txnid = `VLM${request.kind[0]!.toUpperCase()}${request.now.getTime().toString(36)}${randomBytes(3).toString('hex')}`;
   const productinfo = `Velmora ${request.kind} order`;
   db.prepare(
-    'INSERT INTO payment_requests (txnid, sid, kind, amount, productinfo, firstname, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(txnid, request.sid, request.kind, request.amount, productinfo, request.name, request.email, request.now.toISOString());
+    `INSERT INTO payment_requests (txnid, sid, kind, amount, productinfo, firstname, email, created_at, order_snapshot)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    txnid,
+    request.sid,
+    request.kind,
+    request.amount,
+    productinfo,
+    request.name,
+    request.email,
+    request.now.toISOString(),
+    request.order ? JSON.stringify(request.order) : null,
+  );
   const hash = requestHash({ key: merchant.key, txnid, amount: request.amount, productinfo, firstname: request.name, email: request.email }, merchant.salt);
   return {
     order_id: txnid,
@@ -53,31 +72,122 @@ export function createPaymentRequest(
   };
 }
 
-/**
- * True when the gateway recorded a successful payment `mihpayid` of the request `txnid`, made for this
- * cart, for exactly `amount`, and no order was placed with that payment yet.
- */
-export function isPaidFor(db: Db, payment: { txnid: string; mihpayid: string; sid: string; kind: CartKind; amount: string }): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM gateway_transactions g JOIN payment_requests p ON p.txnid = g.txnid
-       WHERE g.mihpayid = ? AND g.txnid = ? AND g.status = 'success' AND g.amount = ? AND p.sid = ? AND p.kind = ?
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.mihpayid = g.mihpayid)`,
-    )
-    .get(payment.mihpayid, payment.txnid, payment.amount, payment.sid, payment.kind);
-  return row !== undefined;
+/** A successful gateway payment of one of a cart's requests, for the amount signed, that no order used yet. */
+export interface PaidPayment {
+  txnid: string;
+  mihpayid: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+  /** The order paid for; absent on requests recorded before orders were kept with them. */
+  order?: OrderSnapshot;
+}
+
+function snapshotOf(json: string | null): OrderSnapshot | undefined {
+  if (!json) return undefined;
+  try {
+    const order = JSON.parse(json) as OrderSnapshot | null;
+    return order && Array.isArray(order.lines) ? order : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * The order already placed with the successful payment `mihpayid` of the request `txnid` for this cart,
- * if any: a confirmation repeated because its reply was lost is answered with that order.
+ * The cart's verified, unused payment: the one named (its txnid, and its mihpayid unless none is given)
+ * when it is one, else the oldest. The names only choose among the cart's own payments, so a stale,
+ * unpaid or foreign id can neither hide the cart's payment nor bring in another cart's.
+ */
+export function paidUnusedPayment(db: Db, cart: { sid: string; kind: CartKind; txnid?: string; mihpayid?: string }): PaidPayment | undefined {
+  const txnid = cart.txnid ?? '';
+  const mihpayid = cart.mihpayid ?? '';
+  const row = db
+    .prepare(
+      `SELECT g.txnid, g.mihpayid, p.amount, p.productinfo, p.firstname, p.email, p.order_snapshot
+       FROM gateway_transactions g JOIN payment_requests p ON p.txnid = g.txnid
+       WHERE p.sid = ? AND p.kind = ? AND g.status = 'success' AND g.amount = p.amount
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.mihpayid = g.mihpayid)
+       ORDER BY (g.txnid = ? AND (? = '' OR g.mihpayid = ?)) DESC, g.created_at, g.rowid
+       LIMIT 1`,
+    )
+    .get(cart.sid, cart.kind, txnid, mihpayid, mihpayid) as (Omit<PaidPayment, 'order'> & { order_snapshot: string | null }) | undefined;
+  if (!row) return undefined;
+  const { order_snapshot, ...payment } = row;
+  const order = snapshotOf(order_snapshot);
+  return order ? { ...payment, order } : payment;
+}
+
+/**
+ * The payment details of the cart's verified, unused payment, with `payment_status` "Paid" and its
+ * `mihpayid`: answered instead of a new request, so that the phone confirms the payment it has rather
+ * than taking a second one. undefined when the cart holds none.
+ */
+export function paidPaymentDetails(db: Db, cart: { sid: string; kind: CartKind }, merchant: { key: string; salt: string }) {
+  const payment = paidUnusedPayment(db, cart);
+  if (!payment) return undefined;
+  const { txnid, amount, productinfo, firstname, email } = payment;
+  // A request recorded before orders were kept with it has only the checkout's address to name the mobile.
+  const checkout = () => db.prepare('SELECT address FROM checkouts WHERE sid = ? AND kind = ?').get(cart.sid, cart.kind) as { address: string | null } | undefined;
+  const details: PaymentDetails = {
+    order_id: txnid,
+    grand_total: amount,
+    name: firstname,
+    mobile: (payment.order?.address ?? checkoutAddress(checkout()?.address))?.mobile ?? '',
+    email,
+    productinfo,
+    hash: requestHash({ key: merchant.key, txnid, amount, productinfo, firstname, email }, merchant.salt),
+  };
+  return { ...details, payment_status: 'Paid', mihpayid: payment.mihpayid };
+}
+
+/**
+ * Runs a confirmation of the cart. A refusal while the cart holds a verified, unused payment carries
+ * `payment_status` "Paid" and its `mihpayid`, so that the phone keeps its record and confirms again
+ * instead of forgetting money taken.
+ */
+export function withPaymentState(db: Db, cart: { sid: string; kind: CartKind }, confirm: () => ReplyRecord): ReplyRecord {
+  let reply: ReplyRecord;
+  try {
+    reply = confirm();
+  } catch (error) {
+    if (!(error instanceof BadInput)) throw error;
+    reply = invalid(error.message);
+  }
+  if (reply.status !== 'Invalid' || 'payment_status' in reply || cart.sid === '') return reply;
+  const payment = paidUnusedPayment(db, cart);
+  return payment ? { ...reply, payment_status: 'Paid', mihpayid: payment.mihpayid } : reply;
+}
+
+/**
+ * The order already placed for this cart with the successful payment `mihpayid` (any, when none is
+ * given) of the request `txnid`, if any: a confirmation repeated because its reply was lost is answered
+ * with that order.
  */
 export function orderOfPayment(db: Db, payment: { txnid: string; mihpayid: string; sid: string; kind: CartKind }): number | undefined {
+  if (payment.txnid === '') return undefined;
   const row = db
     .prepare(
       `SELECT o.order_id FROM orders o JOIN gateway_transactions g ON g.mihpayid = o.mihpayid
-       WHERE o.mihpayid = ? AND o.txnid = ? AND o.sid = ? AND o.kind = ? AND g.status = 'success'`,
+       WHERE o.txnid = ? AND (? = '' OR o.mihpayid = ?) AND o.sid = ? AND o.kind = ? AND g.status = 'success'
+       ORDER BY o.order_id LIMIT 1`,
     )
-    .get(payment.mihpayid, payment.txnid, payment.sid, payment.kind) as { order_id: number } | undefined;
+    .get(payment.txnid, payment.mihpayid, payment.mihpayid, payment.sid, payment.kind) as { order_id: number } | undefined;
   return row?.order_id;
+}
+
+/**
+ * True when the cart of the request `txnid` already has an order, or a successful payment of any of its
+ * requests: the sandbox then takes no further payment for it, as one cart is paid once.
+ */
+export function cartPaidOrOrdered(db: Db, txnid: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM payment_requests p WHERE p.txnid = ? AND (
+         EXISTS (SELECT 1 FROM orders o WHERE o.sid = p.sid AND o.kind = p.kind)
+         OR EXISTS (SELECT 1 FROM payment_requests q JOIN gateway_transactions g ON g.txnid = q.txnid
+                    WHERE q.sid = p.sid AND q.kind = p.kind AND g.status = 'success'))`,
+    )
+    .get(txnid);
+  return row !== undefined;
 }

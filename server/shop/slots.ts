@@ -41,6 +41,9 @@ export interface OfferedSlot {
   slot: string;
 }
 
+/** A slot with its day, as a customer reads it: "Thu 07-01-2027, 09:00 AM - 11:00 AM". */
+export const slotLabel = (day: Date, slot: string) => `${DAY_NAMES[day.getDay()]} ${shopDate(day)}, ${slot}`;
+
 /**
  * The slots offered when a date is asked for. The services side can only ask for today, so a today with
  * nothing left (evening, a closed weekday) offers the next day with bookable slots instead, each text
@@ -53,7 +56,7 @@ export function offeredSlots(db: Db, date: Date, now: Date): OfferedSlot[] | und
   for (let ahead = 1; ahead <= DAYS_AHEAD; ahead++) {
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + ahead);
     const next = slotsFor(db, day, now);
-    if (next?.length) return next.map(({ slot }) => ({ text: `${DAY_NAMES[day.getDay()]} ${shopDate(day)}, ${slot}`, date: day, slot }));
+    if (next?.length) return next.map(({ slot }) => ({ text: slotLabel(day, slot), date: day, slot }));
   }
   return own && [];
 }
