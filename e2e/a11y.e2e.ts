@@ -1,6 +1,6 @@
 // axe-core over every built screen and each popup, sheet and the date picker: serious and critical findings fail.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { assertClean, sweep, type Finding } from './axe';
 import { expect, showsHostileMarkup, test } from './fixtures';
 import {
   addressCards,
@@ -24,38 +24,6 @@ import {
   signedInAs,
   submitLogin,
 } from './flows';
-
-/**
- * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
- * (#33cd5f) and on light red (#ff7070), which fall short of 4.5:1.
- */
-const ALLOWED = [{ rule: 'color-contrast', within: '.feedback-toast', why: 'toast colours are fixed by the house style' }];
-
-type Finding = { screen: string; rule: string; impact: string; target: string };
-
-/** Runs axe on what the page shows now and keeps its findings under the screen's name. */
-async function sweep(page: Page, findings: Finding[], screen: string) {
-  // Let opening animations end so that colours are measured as shown.
-  await page.waitForTimeout(350);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  for (const violation of violations) {
-    for (const node of violation.nodes) {
-      const target = node.target.map(String).join(' ');
-      const exception = ALLOWED.find((a) => a.rule === violation.id);
-      if (exception && (await page.locator(target).evaluate((el, within) => !!el.closest(within), exception.within))) continue;
-      findings.push({ screen, rule: violation.id, impact: violation.impact ?? 'none', target });
-    }
-  }
-}
-
-/** Every serious or critical finding, one line each, so that a failure says where. */
-function assertClean(findings: Finding[]) {
-  const tally: Record<string, number> = {};
-  for (const f of findings) tally[`${f.impact} ${f.rule}`] = (tally[`${f.impact} ${f.rule}`] ?? 0) + 1;
-  if (findings.length > 0) console.log('axe findings by rule:', JSON.stringify(tally));
-  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  expect(blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target}`)).toEqual([]);
-}
 
 const dialog = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 

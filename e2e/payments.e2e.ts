@@ -2,8 +2,9 @@
 // a return page that never comes, back presses. Each test ends by counting the sandbox's successful
 // payments and the shop's orders of the cart.
 import type { Page } from '@playwright/test';
+import { assertClean, sweep, type Finding } from './axe';
 import { expect, test } from './fixtures';
-import { openPaymentWindow, paymentCounts, pinClocks, requestsTo, stored } from './flows';
+import { guestServiceAtSlots, openPaymentWindow, paymentCounts, pinClocks, requestsTo, stored } from './flows';
 
 const orderNumber = (page: Page) => page.locator('.result__order');
 
@@ -45,8 +46,30 @@ test('a reload on the gateway\'s returning page: the next start confirms the pay
   await expect(page.getByRole('dialog', { name: 'Payment' })).toBeHidden();
 });
 
+test('a service paid and the app reloaded before the return page: the next start books it as a service order', async ({ page, appUrl, shop }) => {
+  await pinClocks(page, shop);
+  await guestServiceAtSlots(page, appUrl);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  const gateway = page.frameLocator('iframe[title="Payment"]');
+  await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+  const sid = (await stored(page, 'sid'))!;
+  await page.route('**/webservices/payu-success', () => {});
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(gateway.getByRole('heading', { name: 'Returning to the shop…' })).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/app\/service-payment-success\/\d+$/);
+  const order = shop.db.prepare('SELECT order_id, kind, payment_status FROM orders WHERE sid = ?').get(sid);
+  expect(order).toMatchObject({ kind: 'service', payment_status: 'Paid' });
+  await expect(orderNumber(page)).toHaveText(`Order Number : ${(order as { order_id: number }).order_id}`);
+  expect(await stored(page, 'service_cart_total')).toBe('0');
+  expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+});
+
 test('a quantity raised from a second page while the first pays: the order is what was paid', async ({ page, appUrl, shop, context }) => {
-  const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+  const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
   const sid = (await stored(page, 'sid'))!;
 
   const second = await context.newPage();
@@ -58,7 +81,7 @@ test('a quantity raised from a second page while the first pays: the order is wh
   await second.close();
 
   await gateway.getByRole('button', { name: 'Pay' }).click();
-  await expect(window).toBeHidden();
+  await expect(paymentWindow).toBeHidden();
   await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
   const order = orderOf(shop, sid);
   expect(order.grand_total).toBe(paidAmount(shop, sid));
@@ -67,11 +90,11 @@ test('a quantity raised from a second page while the first pays: the order is wh
 });
 
 test('midnight passes while paying: the order is placed, on the next slot on offer', async ({ page, appUrl, shop }) => {
-  const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+  const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
   const sid = (await stored(page, 'sid'))!;
   await pinClocks(page, shop, '2027-01-07T00:05:00');
   await gateway.getByRole('button', { name: 'Pay' }).click();
-  await expect(window).toBeHidden();
+  await expect(paymentWindow).toBeHidden();
   await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
   const order = orderOf(shop, sid);
   expect(order.delivery_date).toBe('07-01-2027');
@@ -104,7 +127,7 @@ test('two pages pay one cart: one charge, one order, and the second is told', as
 });
 
 test('the return page cannot be reached: the alert, and the next start confirms the payment', async ({ page, appUrl, shop }) => {
-  const { window, gateway } = await openPaymentWindow(page, appUrl, shop);
+  const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
   const sid = (await stored(page, 'sid'))!;
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
@@ -114,7 +137,7 @@ test('the return page cannot be reached: the alert, and the next start confirms 
   await page.route('**/webservices/payu-success', (route) => route.abort('connectionrefused'));
   await gateway.getByRole('button', { name: 'Pay' }).click();
   await expect.poll(() => alerts).toEqual(['loaderror - The page could not be loaded']);
-  await expect(window).toBeVisible();
+  await expect(paymentWindow).toBeVisible();
   expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 0 });
 
   await page.unrouteAll();
@@ -129,19 +152,47 @@ test('back three times with the window open: one post to the gateway, the window
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/sandbox-gateway/_payment') posts.push(request.url());
   });
-  const { window } = await openPaymentWindow(page, appUrl, shop);
+  const { window: paymentWindow } = await openPaymentWindow(page, appUrl, shop);
   const sid = (await stored(page, 'sid'))!;
   const back = () => page.evaluate(() => window.history.back());
   // The first press steps the frame back onto the local page, which posts nothing and closes the window.
   await back();
-  await expect(window).toBeHidden();
+  await expect(paymentWindow).toBeHidden();
   await expect(page).toHaveURL(/#\/app\/payment-options$/);
   // The next ones are the app's own: the screens before the payment options.
   await back();
   await expect(page).toHaveURL(/#\/app\/delivery-options$/);
   await back();
   await expect(page).not.toHaveURL(/#\/app\/delivery-options$/);
-  await expect(window).toBeHidden();
+  await expect(paymentWindow).toBeHidden();
   expect(posts).toHaveLength(1);
   expect(paymentCounts(shop, sid)).toEqual({ charges: 0, orders: 0 });
+});
+
+test("a paid confirmation the shop refuses: its words and the transaction id, kept, and TRY AGAIN confirms it", async ({ page, appUrl, shop }) => {
+  const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+  const sid = (await stored(page, 'sid'))!;
+  const txnId = (JSON.parse((await stored(page, 'payu'))!) as { order_id: string }).order_id;
+  // The shop's first answer is a refusal of a payment it holds; later ones reach the stand-in.
+  let refused = false;
+  await page.route('**/webservices/confirm-order?*', async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    await route.fulfill({ json: { response: [{ status: 'Invalid', message: 'We could not book your slot', payment_status: 'Paid' }] } });
+  });
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(paymentWindow).toBeHidden();
+  await expect(page.locator('.bar__title')).toHaveText('NOT CONFIRMED');
+  await expect(page.getByRole('alert')).toHaveText('We could not book your slot');
+  await expect(page.getByText(`Transaction Id : ${txnId}`)).toBeVisible();
+  expect(await stored(page, 'payuPending')).toBe(sid);
+  const findings: Finding[] = [];
+  await sweep(page, findings, 'payment not confirmed');
+  assertClean(findings);
+
+  await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+  await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+  expect(await stored(page, 'payuPending')).toBeNull();
+  expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
 });

@@ -2,7 +2,6 @@
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import { startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
-import { confirmPendingPayment } from '../controllers/checkout/paymentRecovery';
 import { pendingPayment } from '../services/pendingPayment';
 import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
 import { StoreMode } from '../services/store';
@@ -69,7 +68,13 @@ export class AppCtrl extends ScreenCtrl {
     const pending = pendingPayment(ds);
     void this.openFirst(first, pending?.captured ? pending.state : undefined).then(() => {
       this.ready = true;
-      if (pending && !pending.captured) confirmPendingPayment(this.ctx, pending);
+      // Rare, so its code is fetched only when needed; a fetch that fails leaves the record for the next start.
+      if (pending && !pending.captured) {
+        void import('../controllers/checkout/paymentRecovery').then(
+          ({ confirmPendingPayment }) => confirmPendingPayment(this.ctx, pending),
+          () => {},
+        );
+      }
     });
   }
 
