@@ -24,26 +24,33 @@ function orderOf(shop: Parameters<typeof paymentCounts>[0], sid: string) {
 const paidAmount = (shop: Parameters<typeof paymentCounts>[0], sid: string) =>
   Number((shop.db.prepare('SELECT amount FROM payment_requests WHERE sid = ? ORDER BY created_at LIMIT 1').get(sid) as { amount: string }).amount);
 
-test('a reload on the gateway\'s returning page: the next start confirms the payment, with no second one', async ({ page, appUrl, shop }) => {
-  const { gateway } = await openPaymentWindow(page, appUrl, shop);
-  const sid = (await stored(page, 'sid'))!;
-  const txnId = (JSON.parse((await stored(page, 'payu'))!) as { order_id: string }).order_id;
-  // The return page never reaches the app: the window stays on "Returning to the shop…".
-  await page.route('**/webservices/payu-success', () => {});
-  await gateway.getByRole('button', { name: 'Pay' }).click();
-  await expect(gateway.getByRole('heading', { name: 'Returning to the shop…' })).toBeVisible();
-  expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 0 });
+test.describe("left on the gateway's returning page, before the return page reaches the app", () => {
+  for (const [leaving, leave] of [
+    ['a reload: the next start', (page: Page) => page.reload()],
+    ['a close: the payment options', (page: Page) => page.getByRole('button', { name: 'Close payment window' }).click()],
+    ['a back: the payment options', (page: Page) => page.evaluate(() => window.history.back())],
+  ] as const) {
+    test(`${leaving} confirms the payment, with no second one`, async ({ page, appUrl, shop }) => {
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+      const sid = (await stored(page, 'sid'))!;
+      const txnId = (JSON.parse((await stored(page, 'payu'))!) as { order_id: string }).order_id;
+      // The return page never comes: the window stays on "Returning to the shop…".
+      await page.route('**/webservices/payu-success', () => {});
+      await gateway.getByRole('button', { name: 'Pay' }).click();
+      await expect(gateway.getByRole('heading', { name: 'Returning to the shop…' })).toBeVisible();
+      expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 0 });
 
-  // The next start knows the transaction only; the shop finds the payment it took.
-  const confirmations = requestsTo(page, 'confirm-order');
-  await page.reload();
-  await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
-  expect(confirmations.map((url) => [url.searchParams.get('txn_id'), url.searchParams.get('order_id')])).toEqual([[txnId, '']]);
-  const { order_id } = orderOf(shop, sid);
-  await expect(orderNumber(page)).toHaveText(`Order Number : ${order_id}`);
-  expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
-  expect(await stored(page, 'sid')).not.toBe(sid);
-  await expect(page.getByRole('dialog', { name: 'Payment' })).toBeHidden();
+      // The phone knows the transaction only; the shop finds the payment it took.
+      const confirmations = requestsTo(page, 'confirm-order');
+      await leave(page);
+      await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+      expect(confirmations.map((url) => [url.searchParams.get('txn_id'), url.searchParams.get('order_id')])).toEqual([[txnId, '']]);
+      await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+      await expect(paymentWindow).toBeHidden();
+      expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+      expect(await stored(page, 'sid')).not.toBe(sid);
+    });
+  }
 });
 
 test('a service paid and the app reloaded before the return page: the next start books it as a service order', async ({ page, appUrl, shop }) => {

@@ -1,7 +1,7 @@
 // The local payment page: fills the gateway form from its query and sends it at once, once it knows
 // the gateway can be reached; otherwise it tells the window and offers to try again. Reached again by a
-// step back, it sends nothing: the form went to the gateway once already.
-import { probeGateway, reachedByHistory, reportGatewayUnreachable, reportSteppedBack } from '../platform/web/paymentPage';
+// step back, it sends nothing: the form went to the gateway once already (the app's window closes then).
+import { probeGateway, reachedByHistory, reportGatewayUnreachable } from '../platform/web/paymentPage';
 import { settings } from '../settings';
 import { FORM_FIELDS, gatewayAction, gatewayFields } from './gatewayForm';
 import './payuBiz.css';
@@ -10,7 +10,6 @@ const form = document.forms.namedItem('sendParam');
 const steppedBack = () => {
   document.getElementById('sending')?.setAttribute('hidden', '');
   document.getElementById('sent')?.removeAttribute('hidden');
-  reportSteppedBack();
 };
 // A page kept by the browser and shown again runs no script: it is a step back too.
 window.addEventListener('pageshow', (event) => {

@@ -4,7 +4,7 @@ import { markRaw } from 'vue';
 import { BACK_PRIORITY } from '../backButton';
 import type { BackHandler, BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser } from '../types';
 import { hostState } from './hostState';
-import { isGatewayUnreachable, isSteppedBack } from './paymentPage';
+import { isGatewayUnreachable, reachedByHistory } from './paymentPage';
 
 type Register = (handler: BackHandler, priority: number) => () => void;
 
@@ -28,8 +28,6 @@ export class WebBrowserWindow implements BrowserWindow {
   private readonly pageMessage = (event: MessageEvent): void => {
     if (event.origin !== window.location.origin || !this.frame || event.source !== this.frame.contentWindow) return;
     if (isGatewayUnreachable(event.data)) this.emit('loaderror', { url: this.url, type: 'loaderror', message: event.data.message });
-    // The frame's own history stepped back: the back closes the window instead, as on a phone.
-    else if (isSteppedBack(event.data)) this.close();
   };
 
   on(event: BrowserEvent, handler: (info: BrowserEventInfo) => void): void {
@@ -51,16 +49,24 @@ export class WebBrowserWindow implements BrowserWindow {
   /**
    * A page finished loading in the frame; another origin's address cannot be read and is reported empty.
    * So cannot the browser's own error page for a load that failed: where every page the window may show
-   * is of this origin, an unreadable page is that error.
+   * is of this origin, an unreadable page is that error. A page reached by the browser's back, which
+   * steps the frame's own history, closes the window instead, as a phone's back does.
    */
   frameLoaded(): void {
     let url: string | undefined;
+    let steppedBack = false;
     try {
-      url = this.frame?.contentWindow?.location.href;
+      const view = this.frame?.contentWindow;
+      url = view?.location.href;
+      steppedBack = !!view && reachedByHistory(view);
     } catch {
       // a page of another origin, or an error page
     }
     if (url === 'about:blank') return;
+    if (steppedBack) {
+      this.close();
+      return;
+    }
     if (url === undefined && !this.showsForeignPages) {
       this.emit('loaderror', { url: '', type: 'loaderror', message: 'The page could not be loaded' });
       return;

@@ -1,7 +1,7 @@
 // The local payment page's side of the in-app browser window: whether the gateway can be reached, and
 // telling the window when it cannot, so the window raises its load-error event instead of showing the
-// browser's own error page; and telling it when the customer stepped back onto the page, which must not
-// post the gateway form a second time.
+// browser's own error page; and whether a page was reached by a step back, as the local page must then
+// not post the gateway form a second time.
 
 /** What the page posts to the window that shows it (same origin only). */
 export interface GatewayUnreachable {
@@ -9,37 +9,21 @@ export interface GatewayUnreachable {
   message: string;
 }
 
-/** The customer went back to the local page: the window closes, as on a phone's back. */
-export interface SteppedBack {
-  kind: 'velmora-payment-back';
-}
-
 export function isGatewayUnreachable(data: unknown): data is GatewayUnreachable {
   const value = data as Partial<GatewayUnreachable> | null;
   return typeof value === 'object' && value !== null && value.kind === 'velmora-payment-load-error' && typeof value.message === 'string';
 }
 
-export function isSteppedBack(data: unknown): data is SteppedBack {
-  return typeof data === 'object' && data !== null && (data as Partial<SteppedBack>).kind === 'velmora-payment-back';
-}
-
 /**
- * True when this page was reached by a step through the history rather than opened by the app. The
- * navigation timing entry only exists once the page has loaded, so while its scripts run the newer
+ * True when the page of `view` was reached by a step through the history rather than a navigation. The
+ * navigation timing entry only exists once a page has loaded, so while its scripts run the newer
  * navigation API answers, or on phones without it the older timing record.
  */
-export function reachedByHistory(): boolean {
-  const activation = (window as { navigation?: { activation?: { navigationType?: string } | null } }).navigation?.activation;
+export function reachedByHistory(view: Window = window): boolean {
+  const activation = (view as { navigation?: { activation?: { navigationType?: string } | null } }).navigation?.activation;
   if (activation?.navigationType) return activation.navigationType === 'traverse';
-  const legacy = (performance as { navigation?: { type?: number } }).navigation;
+  const legacy = (view.performance as { navigation?: { type?: number } }).navigation;
   return legacy?.type === 2; // TYPE_BACK_FORWARD
-}
-
-/** Tells the app's window that the customer stepped back onto this page; false outside a frame. */
-export function reportSteppedBack(): boolean {
-  if (window.parent === window) return false;
-  window.parent.postMessage({ kind: 'velmora-payment-back' } satisfies SteppedBack, window.location.origin);
-  return true;
 }
 
 /**
