@@ -308,6 +308,17 @@ export async function guestServiceAtSlots(page: Page, appUrl: string) {
   await expect(page).toHaveURL(/#\/app\/service-delivery-options\/service$/);
 }
 
+/** A guest's service at the payment options, paying online: the sandbox's page shown in the window. */
+export async function guestServiceInPaymentWindow(page: Page, appUrl: string) {
+  await guestServiceAtSlots(page, appUrl);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  const gateway = page.frameLocator('iframe[title="Payment"]');
+  await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+  return gateway;
+}
+
 /** Today under the pinned clocks, as the shop writes dates (dd-mm-yyyy). */
 const PINNED_TODAY = NOW.slice(0, 10).split('-').reverse().join('-');
 

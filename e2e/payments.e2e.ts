@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { assertClean, sweep, type Finding } from './axe';
 import { expect, test } from './fixtures';
-import { guestServiceAtSlots, openPaymentWindow, paymentCounts, pinClocks, requestsTo, stored } from './flows';
+import { guestServiceInPaymentWindow, openPaymentWindow, paymentCounts, pinClocks, requestsTo, stored } from './flows';
 
 const orderNumber = (page: Page) => page.locator('.result__order');
 
@@ -55,12 +55,7 @@ test.describe("left on the gateway's returning page, before the return page reac
 
 test('a service paid and the app reloaded before the return page: the next start books it as a service order', async ({ page, appUrl, shop }) => {
   await pinClocks(page, shop);
-  await guestServiceAtSlots(page, appUrl);
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  const gateway = page.frameLocator('iframe[title="Payment"]');
-  await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+  const gateway = await guestServiceInPaymentWindow(page, appUrl);
   const sid = (await stored(page, 'sid'))!;
   await page.route('**/webservices/payu-success', () => {});
   await gateway.getByRole('button', { name: 'Pay' }).click();

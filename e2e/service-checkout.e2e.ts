@@ -1,6 +1,6 @@
 // Service and package orders from the slot screen on: the slot sent at once, cash and online payment, the results.
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, DEMO, guestServiceAtSlots, openAt, pinClocks, requestsTo, screenshot, signedInAs, stored, toast } from './flows';
+import { chooseMenuEntry, DEMO, guestServiceAtSlots, guestServiceInPaymentWindow, openAt, pinClocks, requestsTo, screenshot, signedInAs, stored, toast } from './flows';
 
 const title = (page: import('@playwright/test').Page) => page.getByRole('heading', { level: 1 });
 
@@ -113,12 +113,7 @@ test.describe('online payment', () => {
   test('a failed payment of a service shows the failure and confirms nothing', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
     const confirms = requestsTo(page, 'confirm-service-order');
-    await guestServiceAtSlots(page, appUrl);
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    const gateway = page.frameLocator('iframe[title="Payment"]');
-    await expect(gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
+    const gateway = await guestServiceInPaymentWindow(page, appUrl);
     const [sid, total] = [await stored(page, 'sid'), await stored(page, 'service_cart_total')];
     await gateway.getByRole('button', { name: 'Fail' }).click();
 

@@ -1,36 +1,25 @@
 import { describe, expect, test } from 'vitest';
-import { createURLService } from '../services/URLService';
-import { createHarness, MemoryNavigation, settle } from '../testing/harness';
-import { PaymentWindow, paymentQuery, readReturnPage } from './paymentWindow';
-import { URLController } from './URLController';
+import { screenHarness, settle, TEST_RETURN_BASE } from '../testing/harness';
+import { paymentQuery, readReturnPage } from './paymentWindow';
 
 const DETAILS = { status: 'Valid', name: 'Asha & Co Ltd', order_id: 'VLMG1', mobile: '9876543210', email: 'a@b.in', grand_total: '245.00' };
-const SUCCESS = 'https://shop.test/webservices/payu-success';
-const FAIL = 'https://shop.test/webservices/payu-fail';
+const SUCCESS = `${TEST_RETURN_BASE}webservices/payu-success`;
+const FAIL = `${TEST_RETURN_BASE}webservices/payu-fail`;
 const answer = (result: object) => `<html><body><pre>${JSON.stringify({ response: [{ result }] })}</pre></body></html>`;
 
 function fixture(details: object | null = DETAILS) {
-  const h = createHarness();
-  const nav = new MemoryNavigation();
+  const h = screenHarness();
   h.store.setItem('sid', 's1');
   h.store.setItem('myNavigateUrl', 'app.payment-success');
   if (details) h.store.setItem('payu', JSON.stringify(details));
-  const urlController = new URLController(h.dataService, createURLService(h.dataService, nav));
-  const payment = new PaymentWindow({
-    browser: h.platform.browser,
-    store: h.dataService,
-    popups: h.platform.popups,
-    urlController,
-    pageAddress: 'templates/payuBiz.html',
-    paymentReturnBase: 'https://shop.test/',
-  });
+  const payment = h.paymentWindow;
   /** How often a window closed without a result told its opener. */
   const closedEarly = { count: 0 };
   const open = () => {
     payment.onDeviceReadyTest(() => closedEarly.count++);
     return h.platform.browser.windows.at(-1)!;
   };
-  return { ...h, nav, payment, open, closedEarly };
+  return { ...h, payment, open, closedEarly };
 }
 
 describe('opening the window', () => {

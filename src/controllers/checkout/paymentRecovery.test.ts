@@ -23,18 +23,23 @@ function checkout() {
   return h;
 }
 
-/** The payment options with the window open on a payment of the cart. */
-async function payingInWindow() {
+/** The payment options, online payment chosen and placed, the payment details answered with `details`. */
+async function placeOnline(details: Record<string, unknown> = DETAILS) {
   const h = checkout();
-  h.http.replyRecord(PAYU_DETAILS, DETAILS);
+  h.http.replyRecord(PAYU_DETAILS, details);
   const ctrl = new PaymentOptionsCtrl(h.context());
   ctrl.enter();
   await settle();
   ctrl.choice = 'B';
   ctrl.placeOrder();
   await settle();
-  const window = h.browser.windows.at(-1)!;
-  return { ...h, ctrl, window };
+  return { ...h, ctrl };
+}
+
+/** The payment options with the window open on a payment of the cart. */
+async function payingInWindow() {
+  const h = await placeOnline();
+  return { ...h, window: h.browser.windows.at(-1)! };
 }
 
 const payuRecord = (h: ReturnType<typeof checkout>) => JSON.parse(h.store.getItem('PayU') ?? 'null') as unknown;
@@ -88,14 +93,7 @@ describe('a window closed without a result: the shop is asked whether the gatewa
 });
 
 test('payment details of a cart the shop already holds a payment for: no window, the payment is confirmed instead', async () => {
-  const h = checkout();
-  h.http.replyRecord(PAYU_DETAILS, { ...DETAILS, payment_status: 'Paid', mihpayid: '4039' });
-  const ctrl = new PaymentOptionsCtrl(h.context());
-  ctrl.enter();
-  await settle();
-  ctrl.choice = 'B';
-  ctrl.placeOrder();
-  await settle();
+  const h = await placeOnline({ ...DETAILS, payment_status: 'Paid', mihpayid: '4039' });
   expect(h.browser.windows).toEqual([]);
   expect(payuRecord(h)).toEqual({ genId: '4039', status: 'success', txnId: 'VLMG1' });
   expect(h.store.getItem('payuPending')).toBe('s1');
