@@ -11,6 +11,13 @@ const ALLOWED = [{ rule: 'color-contrast', within: '.feedback-toast', why: 'toas
 
 export type Finding = { screen: string; rule: string; impact: string; target: string };
 
+/** Whether the element axe named is inside `within`; a toast may be gone by now, so its selector decides then. */
+const isWithin = (page: Page, target: string, within: string) =>
+  page
+    .locator(target)
+    .evaluate((el, selector) => !!el.closest(selector), within, { timeout: 1_000 })
+    .catch(() => target.includes(within));
+
 /** Runs axe on what the page shows now and keeps its findings under the screen's name. */
 export async function sweep(page: Page, findings: Finding[], screen: string) {
   // Let opening animations end so that colours are measured as shown.
@@ -20,7 +27,7 @@ export async function sweep(page: Page, findings: Finding[], screen: string) {
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
       const exception = ALLOWED.find((a) => a.rule === violation.id);
-      if (exception && (await page.locator(target).evaluate((el, within) => !!el.closest(within), exception.within))) continue;
+      if (exception && (await isWithin(page, target, exception.within))) continue;
       findings.push({ screen, rule: violation.id, impact: violation.impact ?? 'none', target });
     }
   }

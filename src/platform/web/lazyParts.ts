@@ -3,7 +3,6 @@ import { whenIdle } from './idle';
 
 export const loadDatePicker = () => import('./DatePicker.vue');
 export const loadBrowserWindowPanel = () => import('./BrowserWindowPanel.vue');
-export const loadToastView = () => import('./toastView');
 
 /**
  * Everything above, while the phone is idle, one part per idle moment: asking for a part's files is itself
@@ -11,5 +10,5 @@ export const loadToastView = () => import('./toastView');
  * What cannot be fetched now is fetched on first use.
  */
 export const prefetchLazyParts = () => {
-  for (const load of [loadDatePicker, loadBrowserWindowPanel, loadToastView]) whenIdle(() => void load().catch(() => undefined));
+  for (const load of [loadDatePicker, loadBrowserWindowPanel]) whenIdle(() => void load().catch(() => undefined));
 };
