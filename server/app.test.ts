@@ -118,6 +118,8 @@ describe('the request log', () => {
       { method: 'GET', url: `/templates/payuBiz.html?${query({ name: person.name, sid: 's1', order_id: 'VLMG1', mobile: person.mobile, email, grand_total: '282.00', hash, productinfo: 'Velmora order' })}` },
       200,
     ],
+    ['an unknown route with a password and an e-mail', { method: 'GET', url: `/webservice/login?${query({ email, password })}` }, 404],
+    ['an unknown route posted to', { method: 'POST', url: `/webservices/login?${query({ email })}`, ...form({ password }) }, 404],
     ['a web-service sign-in', { method: 'GET', url: `/webservices/login?${query({ email, password })}` }, 200],
     ['a sign-in out of order, logged as a deviation', { method: 'GET', url: `/webservices/login?${query({ password, email })}` }, 400],
     ['a guest address', { method: 'GET', url: `/webservices/add-service-delivery-address?${guestAddress}` }, 200],
@@ -134,6 +136,11 @@ describe('the request log', () => {
     for (const value of [...Object.values(person), password, hash]) expect(log).not.toContain(value.toLowerCase());
   });
 
+  test('an unknown route is still answered 404, by its path', async () => {
+    const response = await withClient().app.inject({ method: 'GET', url: '/webservice/login?password=s3cret' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Route GET:/webservice/login not found', error: 'Not Found', statusCode: 404 });
+  });
 });
 
 describe('an operation is one transaction', () => {

@@ -48,6 +48,13 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
         }
       : false,
   });
+  // The framework's own answer logs the address whole, query and all.
+  app.setNotFoundHandler(async (request, reply) => {
+    const route = `Route ${request.method}:${loggedUrl(request.url)} not found`;
+    request.log.info(route);
+    return reply.code(404).send({ message: route, error: 'Not Found', statusCode: 404 });
+  });
+
   const deviations: Deviation[] = [];
   let pinnedNow: number | undefined;
   const now = () => new Date(pinnedNow ?? Date.now());
