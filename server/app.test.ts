@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { InjectOptions } from 'fastify';
 import { describe, expect, test } from 'vitest';
+import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { DEMO } from './seed';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './clientFiles';
@@ -14,7 +16,7 @@ const PAGE = `<!doctype html><title>app</title><style>${START_STYLE}</style><scr
 const SCRIPT = 'console.log("the app");\n'.repeat(20);
 
 /** A built client as the build leaves it: text files with their brotli and gzip copies, maps beside them. */
-function withClient(gatewayOrigin = '', page = PAGE) {
+function withClient(config: Partial<ServerConfig> = {}, page = PAGE) {
   const clientDir = mkdtempSync(join(tmpdir(), 'velmora-client-'));
   const write = (file: string, content: string | Buffer, compressed = false) => {
     mkdirSync(dirname(join(clientDir, file)), { recursive: true });
@@ -31,12 +33,12 @@ function withClient(gatewayOrigin = '', page = PAGE) {
   write('assets/app-1.js', 'console.log(1);\n');
   write('assets/app-1.js.map', '{"version":3,"sources":["src/main.ts"]}');
   write('assets/font-4990826783.woff2', Buffer.from([0x77, 0x4f, 0x46, 0x32]));
-  return createTestServer({ seeded: false, config: { clientDir, gatewayOrigin } });
+  return createTestServer({ seeded: false, config: { clientDir, ...config } });
 }
 
 describe("the client's pages", () => {
   test('carry a policy that runs only the app\'s own scripts and posts only here or to the gateway', async () => {
-    const response = await withClient('https://gateway.test').app.inject({ method: 'GET', url: '/' });
+    const response = await withClient({ gatewayOrigin: 'https://gateway.test' }).app.inject({ method: 'GET', url: '/' });
     const policy = String(response.headers['content-security-policy']);
     for (const directive of [
       "script-src 'self'",
@@ -56,7 +58,7 @@ describe("the client's pages", () => {
     const hash = createHash('sha256').update(START_STYLE).digest('base64');
     const styled = await withClient().app.inject({ method: 'GET', url: '/' });
     expect(String(styled.headers['content-security-policy'])).toContain(`style-src 'self' 'sha256-${hash}';`);
-    const plain = await withClient('', '<!doctype html><title>app</title>').app.inject({ method: 'GET', url: '/' });
+    const plain = await withClient({}, '<!doctype html><title>app</title>').app.inject({ method: 'GET', url: '/' });
     expect(String(plain.headers['content-security-policy'])).toContain("style-src 'self';");
   });
 
@@ -94,6 +96,50 @@ describe('hardening', () => {
     const response = await withClient().app.inject({ method: 'POST', url, ...form({ txnid: 'nope' }) });
     expect(String(response.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the request log', () => {
+  // Values no query or form escapes, so that each is found in the log in any encoding.
+  const person = { name: 'Ravindra', mobile: '9123456780', apt: 'Lotusview', street: 'Tilakpath', landmark: 'Banyanside', flat: 'Q4217' };
+  const email = 'ravindra@example.com';
+  const password = 's3cret';
+  const hash = 'ab12'.repeat(32);
+  const customer = { firstname: person.name, email, phone: person.mobile, hash };
+  const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const guestAddress = query({
+    sid: 's1', user_id: '0', name: person.name, apt: person.apt, street_address: person.street, city_link: '1', pincode_link: '1',
+    location_link: '1', sub_location_link: '1', mobile: person.mobile, landmark: person.landmark, flat_no: person.flat, email,
+  });
+
+  test.each<[string, InjectOptions, number]>([
+    [
+      'the payment page with its query',
+      { method: 'GET', url: `/templates/payuBiz.html?${query({ name: person.name, sid: 's1', order_id: 'VLMG1', mobile: person.mobile, email, grand_total: '282.00', hash, productinfo: 'Velmora order' })}` },
+      200,
+    ],
+    ['an unknown route with a password and an e-mail', { method: 'GET', url: `/webservice/login?${query({ email, password })}` }, 404],
+    ['an unknown route posted to', { method: 'POST', url: `/webservices/login?${query({ email })}`, ...form({ password }) }, 404],
+    ['a web-service sign-in', { method: 'GET', url: `/webservices/login?${query({ email, password })}` }, 200],
+    ['a sign-in out of order, logged as a deviation', { method: 'GET', url: `/webservices/login?${query({ password, email })}` }, 400],
+    ['a guest address', { method: 'GET', url: `/webservices/add-service-delivery-address?${guestAddress}` }, 200],
+    ["the sandbox's payment page", { method: 'POST', url: '/sandbox-gateway/_payment', ...form({ ...customer, txnid: 'VLMG1', amount: '282.00' }) }, 400],
+    ["the sandbox's outcome", { method: 'POST', url: '/sandbox-gateway/_complete', ...form({ txnid: 'VLMG1', outcome: 'pay', ...customer }) }, 400],
+    ['the success return page', { method: 'POST', url: '/webservices/payu-success', ...form({ ...customer, status: 'success' }) }, 200],
+    ['the failure return page', { method: 'POST', url: '/webservices/payu-fail', ...form({ ...customer, status: 'failure' }) }, 200],
+  ])('%s is logged with nothing personal or secret', async (_, request, status) => {
+    const lines: string[] = [];
+    const { app } = withClient({ logRequests: true, logStream: { write: (line) => void lines.push(line) } });
+    expect((await app.inject(request)).statusCode).toBe(status);
+    const log = lines.join('').toLowerCase();
+    expect(log).toContain('request completed');
+    for (const value of [...Object.values(person), password, hash]) expect(log).not.toContain(value.toLowerCase());
+  });
+
+  test('an unknown route is still answered 404, by its path', async () => {
+    const response = await withClient().app.inject({ method: 'GET', url: '/webservice/login?password=s3cret' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ message: 'Route GET:/webservice/login not found', error: 'Not Found', statusCode: 404 });
   });
 });
 

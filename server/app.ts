@@ -10,7 +10,7 @@ import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture } from './pictures';
 import { registerShellFiles } from './shell-files';
-import { allowedForms, checkParams, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
+import { allowedForms, checkParams, loggedUrl, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
 
 export interface ShopServer {
   app: FastifyInstance;
@@ -42,11 +42,19 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     logger: config.logRequests
       ? {
           level: 'info',
-          // The protocol sends passwords and codes in the query string: never log them.
-          serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
+          stream: config.logStream,
+          // The protocol sends passwords, codes and the customer's details in the query string: never log them.
+          serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) },
         }
       : false,
   });
+  // The framework's own answer logs the address whole, query and all.
+  app.setNotFoundHandler(async (request, reply) => {
+    const route = `Route ${request.method}:${loggedUrl(request.url)} not found`;
+    request.log.info(route);
+    return reply.code(404).send({ message: route, error: 'Not Found', statusCode: 404 });
+  });
+
   const deviations: Deviation[] = [];
   let pinnedNow: number | undefined;
   const now = () => new Date(pinnedNow ?? Date.now());

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** Where the built client is served from. */
   clientDir: string;
   logRequests: boolean;
+  /** Where the request log is written; standard output when unset. */
+  logStream?: { write(line: string): void };
   /** The payment gateway's origin, which the client's pages may frame and post forms to ('' for this server). */
   gatewayOrigin: string;
 }

@@ -98,6 +98,18 @@ describe('the payment page', () => {
     expect(returnAddress(value, path)).toBe(expected);
   });
 
+  test("answers the payment page's check that it is there, with its own headers, opening no payment", async () => {
+    const s = sandbox();
+    const probe = await s.app.inject({ method: 'HEAD', url: '/sandbox-gateway/_payment', ...form(s.request) });
+    expect(probe.statusCode).toBe(200);
+    expect(probe.body).toBe('');
+    const page = await s.post('/sandbox-gateway/_payment', { txnid: 'nope' });
+    for (const header of ['content-security-policy', 'x-content-type-options', 'cache-control', 'referrer-policy']) {
+      expect(probe.headers[header], header).toBe(page.headers[header]);
+    }
+    expect((await s.post('/sandbox-gateway/_complete', { txnid: s.details.order_id, outcome: 'pay' })).statusCode).toBe(400);
+  });
+
   test('a finished payment cannot be completed twice, and a stranger cannot complete one', async () => {
     const s = sandbox();
     const start = await s.post('/sandbox-gateway/_payment', s.request);

@@ -138,6 +138,11 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send('document.forms[0].submit();\n'),
   );
 
+  // The payment page asks whether the gateway answers before it posts to it: the answer opens no payment.
+  app.head('/sandbox-gateway/_payment', async (_request, reply) =>
+    reply.code(200).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(),
+  );
+
   app.post('/sandbox-gateway/_payment', async (request, reply) => {
     const body = request.body;
     const posted = {

@@ -60,10 +60,15 @@ describe('query strings', () => {
     ['a one-time code in other words', 'OTP_value=s3cret'],
     ['a code', 'coupon_code=s3cret'],
     ['a name that cannot be decoded', 'pass%ZZ=s3cret'],
-  ])('a secret under %s is redacted', (_, pair) => {
-    const logged = redactUrl(`/webservices/login?email=a%40b.c&${pair}&sid=s1`);
+    ["the shop's signature", 'hash=s3cret'],
+    ['an e-mail address', 'Email=s3cret'],
+    ['a first name', 'firstname=s3cret'],
+    ['a phone number', 'mobile=s3cret'],
+    ['an address line', 'street_address=s3cret'],
+  ])('a secret or personal value under %s is redacted', (_, pair) => {
+    const logged = redactUrl(`/webservices/login?user_id=4&${pair}&sid=s1`);
     expect(logged).not.toContain('s3cret');
-    expect(logged).toMatch(/^\/webservices\/login\?email=a%40b\.c&.+=\[redacted\]&sid=s1$/);
+    expect(logged).toMatch(/^\/webservices\/login\?user_id=4&.+=\[redacted\]&sid=s1$/);
   });
 
   test('other parameters stand as they were', () => {

@@ -65,8 +65,11 @@ export function checkParams(forms: string[][], received: string[]): boolean {
   return forms.some((form) => form.length === received.length && form.every((name, i) => name === received[i]));
 }
 
-/** Any parameter whose name holds one of these, in any letter case, may carry a secret. */
-const SECRET_NAME = /pass|otp|code/i;
+/**
+ * Any parameter whose name holds one of these, in any letter case, may carry a secret (a password, a code,
+ * the shop's signature) or tell who the customer is and where they live.
+ */
+const PRIVATE_NAME = /pass|otp|code|hash|name|mail|mobile|phone|street|flat|apt|landmark/i;
 
 /** A parameter name as a reader of the log would take it: decoded, repeatedly, "+" as a space. */
 function decodedName(name: string): string {
@@ -84,7 +87,7 @@ function decodedName(name: string): string {
   return current;
 }
 
-/** A request address fit for a log: values of parameters that may be secret replaced. */
+/** A request address fit for a log: values of parameters that may be secret or personal replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -94,8 +97,21 @@ export function redactUrl(url: string): string {
     .map((part) => {
       const eq = part.indexOf('=');
       const name = eq < 0 ? part : part.slice(0, eq);
-      return SECRET_NAME.test(name) || SECRET_NAME.test(decodedName(name)) ? `${name}=[redacted]` : part;
+      return PRIVATE_NAME.test(name) || PRIVATE_NAME.test(decodedName(name)) ? `${name}=[redacted]` : part;
     })
     .join('&');
   return `${url.slice(0, q)}?${query}`;
+}
+
+/** Paths whose query is the shop's own protocol, worth logging once redacted. */
+const LOGGED_QUERIES = ['/webservices/', '/pictures/'];
+
+/**
+ * A request address as the log shows it. Any other query (the payment page's customer details and
+ * signature, whatever an unknown address carries) is left out whole: its names are not the protocol's,
+ * so redaction by name cannot be trusted with it.
+ */
+export function loggedUrl(url: string): string {
+  const path = url.split('?', 1)[0]!;
+  return LOGGED_QUERIES.some((prefix) => path.startsWith(prefix)) ? redactUrl(url) : path;
 }

@@ -98,6 +98,46 @@ const leaf = (start: number, sort: string, brand = '') => `sub_category_id=10&su
   });
 });
 
+describe('a number past what can be counted exactly', () => {
+  const lists = {
+    products: 'city_id=1&category_id=1&sub_category_id=10&sub_sub_category_id=100&start=0&limit=10&sid=s&sort=Recent',
+    'search-result': 'city_id=1&keyword=rice&start=0&limit=10&sort=Recent',
+  };
+  const values = {
+    '400 digits': '9'.repeat(400),
+    '1e400 written out': `1${'0'.repeat(400)}`,
+    '-400 digits': `-${'9'.repeat(400)}`,
+    '2^53+1': '9007199254740993',
+  };
+  const params: [keyof typeof lists, string, string][] = [
+    ['products', 'start', 'Please send a valid start'],
+    ['products', 'limit', 'Please send a valid limit'],
+    ['products', 'category_id', 'Please send a valid category id'],
+    ['products', 'sub_category_id', 'Please send a valid sub category id'],
+    ['products', 'city_id', 'Please select a city'],
+    ['search-result', 'start', 'Please send a valid start'],
+    ['search-result', 'limit', 'Please send a valid limit'],
+    ['search-result', 'city_id', 'Please select a city'],
+  ];
+  test.each(params.flatMap(([path, param, message]) => Object.entries(values).map(([label, value]) => [path, param, label, value, message] as const)))(
+    '%s with %s of %s is refused as a bad value',
+    async (path, param, _label, value, message) => {
+      const server = shop();
+      const query = new URLSearchParams(lists[path]);
+      query.set(param, value);
+      const { status, body } = await server.get(`${path}?${query}`);
+      expect(status).toBe(200);
+      expect(body.response).toEqual([{ status: 'Invalid', message }]);
+      expect(server.deviations).toEqual([]);
+    },
+  );
+
+  test('the largest exact one is still a start, past the last page', async () => {
+    const record = await shop().call(`search-result?city_id=1&keyword=rice&start=${Number.MAX_SAFE_INTEGER}&limit=10&sort=Recent`);
+    expect(record).toMatchObject({ status: 'Valid', total_products: 12, products: [] });
+  });
+});
+
 describe('search, detail, brands, banners', () => {
   test.each([
     ['rice', 12],

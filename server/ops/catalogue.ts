@@ -6,9 +6,7 @@ import { BadInput, cityParam, intParam, invalid, money, picture, sidParam, textP
 /** An optional id: absent, empty or 0 means "any". */
 function optionalId(ctx: OpContext, name: string): number | undefined {
   const text = (ctx.params[name] ?? '').trim();
-  if (text === '' || text === '0') return undefined;
-  if (!/^\d+$/.test(text)) throw new BadInput(`Please send a valid ${name.replaceAll('_', ' ')}`);
-  return Number(text);
+  return text === '' || text === '0' ? undefined : intParam(ctx, name);
 }
 
 type Sort = 'Recent' | 'Low' | 'High';

@@ -34,6 +34,7 @@ import {
   type Operation,
   type ReplyRecord,
   userParam,
+  wholeNumber,
 } from './types';
 
 const totalsReply = (totals: CartTotals): ReplyRecord => ({
@@ -148,8 +149,8 @@ const catalogue: Operation[] = [
       const areaText = (ctx.params.area_id ?? '').trim();
       let areaId: number | null = null;
       if (areaText !== '') {
-        if (!/^\d+$/.test(areaText)) throw new BadInput('Please select an area');
-        areaId = Number(areaText);
+        areaId = wholeNumber(areaText) ?? null;
+        if (areaId === null) throw new BadInput('Please select an area');
         if (!ctx.db.prepare('SELECT 1 FROM areas WHERE entry_id = ? AND city_id = ?').get(areaId, cityId)) {
           throw new BadInput('Please select an area of this city');
         }
@@ -296,26 +297,25 @@ function guestAddress(kind: ServiceKind): Operation {
       const apt = formTextParam(ctx, 'apt', 'the apartment name');
       const street = formTextParam(ctx, 'street_address', 'the street name');
       const cityId = cityParam(ctx, 'city_link');
-      const pincodeId = (ctx.params.pincode_link ?? '').trim();
-      const pincode = /^\d+$/.test(pincodeId)
-        ? (db.prepare('SELECT pincode FROM pincodes WHERE entry_id = ? AND city_id = ?').get(Number(pincodeId), cityId) as
-            | { pincode: string }
-            | undefined)
-        : undefined;
+      const pincodeId = wholeNumber((ctx.params.pincode_link ?? '').trim());
+      const pincode =
+        pincodeId === undefined
+          ? undefined
+          : (db.prepare('SELECT pincode FROM pincodes WHERE entry_id = ? AND city_id = ?').get(pincodeId, cityId) as { pincode: string } | undefined);
       if (!pincode) throw new BadInput('Please select a pincode of your city');
-      const areaId = (ctx.params.location_link ?? '').trim();
-      const area = /^\d+$/.test(areaId)
-        ? (db.prepare('SELECT area FROM pincode_areas WHERE entry_id = ? AND pincode_id = ?').get(Number(areaId), Number(pincodeId)) as
-            | { area: string }
-            | undefined)
-        : undefined;
+      const areaId = wholeNumber((ctx.params.location_link ?? '').trim());
+      const area =
+        areaId === undefined
+          ? undefined
+          : (db.prepare('SELECT area FROM pincode_areas WHERE entry_id = ? AND pincode_id = ?').get(areaId, pincodeId) as { area: string } | undefined);
       if (!area) throw new BadInput('Please select a location of your pincode');
-      const subAreaId = (ctx.params.sub_location_link ?? '').trim();
-      const subArea = /^\d+$/.test(subAreaId)
-        ? (db.prepare('SELECT sub_area FROM pincode_sub_areas WHERE entry_id = ? AND area_id = ?').get(Number(subAreaId), Number(areaId)) as
-            | { sub_area: string }
-            | undefined)
-        : undefined;
+      const subAreaId = wholeNumber((ctx.params.sub_location_link ?? '').trim());
+      const subArea =
+        subAreaId === undefined
+          ? undefined
+          : (db.prepare('SELECT sub_area FROM pincode_sub_areas WHERE entry_id = ? AND area_id = ?').get(subAreaId, areaId) as
+              | { sub_area: string }
+              | undefined);
       if (!subArea) throw new BadInput('Please select a sub location of your location');
       const landmark = formTextParam(ctx, 'landmark', 'a landmark');
       const email = formTextParam(ctx, 'email', 'your email address');

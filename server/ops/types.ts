@@ -32,11 +32,21 @@ export class BadInput extends Error {}
 export const valid = (members: ReplyRecord = {}): ReplyRecord => ({ status: 'Valid', ...members });
 export const invalid = (message: string, members: ReplyRecord = {}): ReplyRecord => ({ status: 'Invalid', message, ...members });
 
+/**
+ * Digits as the number they spell, or undefined. Past the safe range a double no longer holds the number
+ * sent (or is Infinity, which SQLite refuses where it wants an integer), so such a value is no number at all.
+ */
+export function wholeNumber(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
 /** A required whole number parameter, or BadInput naming it. */
 export function intParam(ctx: OpContext, name: string): number {
-  const text = (ctx.params[name] ?? '').trim();
-  if (!/^\d+$/.test(text)) throw new BadInput(`Please send a valid ${name.replaceAll('_', ' ')}`);
-  return Number(text);
+  const number = wholeNumber((ctx.params[name] ?? '').trim());
+  if (number === undefined) throw new BadInput(`Please send a valid ${name.replaceAll('_', ' ')}`);
+  return number;
 }
 
 /** A required non-empty text parameter (trimmed), or BadInput naming it. */
@@ -58,9 +68,8 @@ export function formTextParam(ctx: OpContext, name: string, label = name.replace
 
 /** A city the shop serves; an empty id is the customer not having chosen one yet. */
 export function cityParam(ctx: OpContext, name = 'city_id'): number {
-  const text = (ctx.params[name] ?? '').trim();
-  if (!/^\d+$/.test(text)) throw new BadInput('Please select a city');
-  const id = Number(text);
+  const id = wholeNumber((ctx.params[name] ?? '').trim());
+  if (id === undefined) throw new BadInput('Please select a city');
   if (!ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new BadInput('Sorry, we do not deliver to this city yet');
   return id;
 }
