@@ -2,7 +2,7 @@
 // on its way is not lost: the part opens once the file is there, and takes the keyboard as it always does.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, guestToDeliveryOptions, pinClocks } from './flows';
+import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, pinClocks, sideMenu } from './flows';
 
 /** Holds back the app's files whose names match until `release` is called. */
 async function holdFiles(page: Page, names: RegExp) {
@@ -54,4 +54,83 @@ test('the first tap on the date field and on PLACE ORDER opens the calendar and 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   expect(await holdsFocus(paymentWindow), 'the keyboard stays in the window').toBe(true);
+});
+
+test.describe('a part whose file cannot come', () => {
+  const noNetwork = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Please Connect to Network' });
+  /** Counts the page's loads, to see that the app never reloads itself. */
+  const loads = (page: Page) => {
+    const seen = { count: 0 };
+    page.on('load', () => seen.count++);
+    return seen;
+  };
+
+  for (const offline of [false, true]) {
+    test(`the side menu, its file refused${offline ? ' and the phone offline' : ''}: "No Network", no reload, and Retry opens it`, async ({ page, appUrl, context }) => {
+      const refuse = /\/assets\/side-menu-[^/]+\.js$/;
+      await page.route(refuse, (route) => route.abort('connectionrefused'));
+      await groceryHome(page, appUrl);
+      const seen = loads(page);
+      if (offline) {
+        // The phone's own report of the lost connection comes first; the customer puts it aside.
+        await context.setOffline(true);
+        await expect(noNetwork(page)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(noNetwork(page)).toBeHidden();
+      }
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(noNetwork(page)).toBeVisible();
+      await expect(sideMenu(page)).toBeHidden();
+
+      if (offline) await context.setOffline(false);
+      await page.unroute(refuse);
+      await noNetwork(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(sideMenu(page)).toBeVisible();
+      expect(seen.count, 'the app never reloaded itself').toBe(0);
+    });
+  }
+
+  test('a screen\'s page refused: "No Network" on the screen it was tapped from, and Retry opens the screen', async ({ page, appUrl }) => {
+    const refuse = /\/assets\/faq-[^/]+\.js$/;
+    await page.route(refuse, (route) => route.abort('connectionrefused'));
+    await groceryHome(page, appUrl);
+    const seen = loads(page);
+    await chooseMenuEntry(page, "FAQ's");
+    await expect(noNetwork(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.unroute(refuse);
+    await noNetwork(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(/#\/app\/faq$/);
+    expect(seen.count).toBe(0);
+  });
+
+  test('the calendar refused: the field answers again, "No Network" is shown, and the next tap after Retry opens it', async ({ page, appUrl, shop }) => {
+    const refuse = /\/assets\/DatePicker-[^/]+\.js$/;
+    await page.route(refuse, (route) => route.abort('connectionrefused'));
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await guestToDeliveryOptions(page, shop);
+    await page.getByRole('button', { name: 'Choose delivery date' }).click();
+    await expect(noNetwork(page)).toBeVisible();
+    await page.unroute(refuse);
+    await noNetwork(page).getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Choose delivery date' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+  });
+
+  test('back while the side menu\'s file is on its way acts on the screen, and the menu does not open over the next one', async ({ page, appUrl }) => {
+    const menu = await holdFiles(page, /\/side-menu-/);
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect.poll(() => menu.held.length).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/main$/);
+    menu.release();
+    await page.waitForTimeout(500);
+    await expect(sideMenu(page)).toBeHidden();
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(sideMenu(page)).toBeVisible();
+  });
 });

@@ -4,7 +4,8 @@
 export { trapFocus } from './web/focusTrap';
 export { PLAIN_OVERLAY } from './web/overlayProps';
 export { vRadioGroup } from './web/radioGroup';
-export { isUnfetchedModule, reloadAppOnce, takeResumeAddress } from './web/reload';
+export { isUnfetchedModule, reloadAppOnce, retryingImport, takeResumeAddress, whyUnfetched } from './web/reload';
 export { focusScreenTitle } from './web/screenFocus';
 export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
+export { lazyPart } from './web/lazyParts';

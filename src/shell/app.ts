@@ -18,9 +18,12 @@ export function startApp(selector: string): void {
   // frame's requests and theirs go out without waiting for a file of their own.
   const engine = createEngine(Frame, () => platform.device.pressBack(), { 'app.main': MainPage, 'app.location': LocationPage });
   const services = createAppServices(platform, settings, engine.navigation);
-  const app = createApp(App, { reloadKey: engine.reloadKey, popups: platform.popups });
+  const app = createApp(App, { reloadKey: engine.reloadKey, popups: platform.popups, partFailed: services.partFailed });
 
   routeErrorsToHandler(app, platform.device, services.handleError);
+  // A screen's page that cannot be fetched: a reload cures a page gone with an older version; otherwise the
+  // customer is told, and "Retry" opens the screen again.
+  engine.router.onError((error: unknown, to) => services.partFailed(error, () => void engine.navigation.open(to.fullPath), to.fullPath));
   app.provide(servicesKey, services);
   app.use(engine.router);
   new Shell({ platform, dataService: services.dataService, nav: engine.navigation, app: services.app }).start();

@@ -1,9 +1,8 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, isUnfetchedModule, reloadAppOnce, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
+import { focusScreenTitle, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
-import { NEXT_SCREENS } from './nextScreens';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
 /** A parameter segment may be empty (a banner opens a list without titles), so each matches "[^/]*". */
@@ -59,15 +58,10 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
   const byName = new Map(states.map((def) => [def.name, def]));
   let resumeAt = takeResumeAddress();
 
-  // A page that cannot be fetched after a new deployment: load the app afresh, once.
-  router.onError((error: unknown, to) => {
-    if (isUnfetchedModule(error)) reloadAppOnce(to.fullPath);
-  });
-
   // The first screen of a run keeps the page's own start; every later one takes the focus to its title.
   router.afterEach((to, from, failure) => {
     if (!failure && from.matched.length > 0) void nextTick(focusScreenTitle);
-    if (!failure) for (const next of NEXT_SCREENS[String(to.name ?? '')] ?? []) whenIdle(() => prefetch(next));
+    if (!failure) whenIdle(() => void nextScreensOf(String(to.name ?? '')).then((next) => next.forEach((state) => whenIdle(() => prefetch(state)))));
   });
 
   /**
@@ -75,6 +69,11 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
    * One page per idle moment: asking for a page's files is itself work, an element per file.
    */
   const prefetch = (state: string) => void byName.get(state)?.page().catch(() => undefined);
+  const nextScreensOf = (state: string) =>
+    import('./screenPages').then(
+      ({ nextScreens }) => nextScreens[state] ?? [],
+      () => [],
+    );
 
   const address = (state: string, params?: ScreenParams) => {
     const def = byName.get(state);

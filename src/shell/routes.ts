@@ -1,5 +1,6 @@
 // The screen map: every state with its address, its page and what the back button does there.
 import type { Component } from 'vue';
+import { retryingImport } from '../platform/ui';
 import type { CurrentScreen, ScreenParams } from '../services/navigation';
 import type { PageFile } from './screenPages';
 
@@ -8,12 +9,10 @@ type Page = () => Promise<Component | { default: Component }>;
 /**
  * A screen's page, fetched with the files it needs. Which files those are is written in the table of
  * `screenPages.ts`, fetched with the first lazy page (the first fetched ahead, once the first screen is
- * up): the start carries neither the table nor any lazy page.
+ * up): the start carries neither the table nor any lazy page. After a failed fetch the next visit asks
+ * for the file afresh.
  */
-const page =
-  (file: PageFile): Page =>
-  () =>
-    import('./screenPages').then(({ pages }) => pages[file]());
+const page = (file: PageFile): Page => retryingImport(() => import('./screenPages').then(({ pages }) => pages[file]()));
 
 export interface BackTarget {
   state: string;

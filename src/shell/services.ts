@@ -2,6 +2,7 @@
 import { inject, markRaw, reactive, type InjectionKey } from 'vue';
 import type { PaymentStarter } from '../controllers/ScreenCtrl';
 import type { Platform } from '../platform/types';
+import { retryingImport } from '../platform/ui';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionHandler } from '../services/exceptionHandler';
 import { createLogService, type LogService } from '../services/logService';
@@ -12,6 +13,7 @@ import { createURLService } from '../services/URLService';
 import type { Settings } from '../settings';
 import { AppState } from './AppState';
 import { trackStore } from './reactiveStore';
+import { createPartFailures, type PartFailed } from './partFailures';
 import type { PaymentWindow } from './paymentWindow';
 import { URLController } from './URLController';
 
@@ -24,6 +26,8 @@ export interface AppServices {
   dataService: DataService;
   logService: LogService;
   handleError: ExceptionHandler;
+  /** A part fetched on first use could not be fetched. */
+  partFailed: PartFailed;
   navigation: Navigation;
   /** The application-wide fields every screen sees. */
   app: AppState;
@@ -49,18 +53,20 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
     createDataService({ platform, webServiceBase: settings.webServiceBase, reportError: handleError, store }),
   );
   const urlController = new URLController(dataService, createURLService(dataService, navigation));
+  const partFailed = createPartFailures(platform, handleError);
   return Object.assign(services, {
     platform: markRaw(platform),
     settings,
     logService: createLogService(platform.log),
     handleError,
+    partFailed,
     dataService,
     navigation: markRaw(navigation),
     app: reactive(new AppState(dataService)) as AppState,
     urlController,
     dateSharedService: createDateSharedService(() => platform.datePicker),
     paymentWindow: onFirstUse(
-      () =>
+      retryingImport(() =>
         import('./paymentWindow').then(
           ({ PaymentWindow }) =>
             new PaymentWindow({
@@ -72,20 +78,21 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
               paymentReturnBase: settings.paymentReturnBase,
             }),
         ),
+      ),
       urlController,
-      handleError,
+      partFailed,
     ),
   });
 }
 
 /**
  * The payment window's code is fetched when a payment first starts; the stored details are read once it is
- * there. A fetch that fails goes to the error handler, and the next start tries again.
+ * there. A fetch that fails is told to the customer, whose "Retry" fetches it again and opens the window.
  */
 function onFirstUse(
   load: () => Promise<PaymentWindow>,
   urlController: URLController,
-  fail: ExceptionHandler,
+  failed: PartFailed,
 ): AppServices['paymentWindow'] {
   let loading: Promise<PaymentWindow> | undefined;
   const loaded = () =>
@@ -93,9 +100,14 @@ function onFirstUse(
       loading = undefined;
       throw error;
     }));
+  const open = (closed?: () => void): void =>
+    void loaded().then(
+      (window) => window.onDeviceReadyTest(closed),
+      (error: unknown) => failed(error, () => open(closed)),
+    );
   return {
     load: loaded,
-    onDeviceReadyTest: (closed) => void loaded().then((window) => window.onDeviceReadyTest(closed), (error: unknown) => fail(error)),
+    onDeviceReadyTest: open,
     // A hand-over needs no window: it is the same step the window's return page takes.
     httpGetAsync: (genId, status, txnId) => urlController.loadViaURL(0, genId, status, txnId),
   };

@@ -80,21 +80,22 @@ export class Shell {
   /** One popup per offline report; "Retry" closes it only once the device is online again. */
   networkAlert(): void {
     const { platform, nav, app } = this.deps;
-    platform.popups.open({
-      title: 'No Network',
-      message: 'Please Connect to Network',
-      buttons: [
-        { text: 'Exit', onTap: () => platform.device.exit() },
-        {
-          text: 'Retry',
-          primary: true,
-          onTap: () => {
-            if (app.isonline !== true) return false;
-            nav.reload();
-            return true;
-          },
-        },
-      ],
+    openNoNetworkPopup(platform, () => {
+      if (app.isonline !== true) return false;
+      nav.reload();
+      return true;
     });
   }
+}
+
+/** The "No Network" popup: "Exit" leaves the app; "Retry" runs `retry`, which returns false to keep it open. */
+export function openNoNetworkPopup(platform: Pick<Platform, 'popups' | 'device'>, retry: () => boolean): void {
+  platform.popups.open({
+    title: 'No Network',
+    message: 'Please Connect to Network',
+    buttons: [
+      { text: 'Exit', onTap: () => platform.device.exit() },
+      { text: 'Retry', primary: true, onTap: retry },
+    ],
+  });
 }
