@@ -5,6 +5,7 @@ import {
   fillCart,
   fillGuestSheet,
   GUEST,
+  guestToDeliveryOptions,
   lastCode,
   enterCode,
   openPaymentWindow,
@@ -119,6 +120,26 @@ test.describe('grocery checkout', () => {
     expect(sidAfter).not.toBe(sidBefore);
     await page.getByRole('button', { name: 'GO TO HOME' }).click();
     await expect(badge(page)).toHaveAccessibleName('Cart, 0 items');
+  });
+
+  test('the delivery date pages on past six months ahead; the first day stays the earliest', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    const slotLoads = requestsTo(page, 'delivery-slots');
+    await guestToDeliveryOptions(page, shop);
+    await page.getByRole('button', { name: 'Choose delivery date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Date' });
+    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expect(picker.getByRole('button', { name: 'Tuesday, 5 January 2027' })).toHaveCount(0);
+    const next = picker.getByRole('button', { name: 'Next month' });
+    for (let month = 0; month < 9; month++) {
+      await expect(next).toBeEnabled();
+      await next.click();
+    }
+    await picker.getByRole('button', { name: 'Friday, 15 October 2027' }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('15-10-2027');
+    await expect.poll(() => slotLoads.at(-1)?.searchParams.get('date')).toBe('15-10-2027');
   });
 });
 
