@@ -52,6 +52,9 @@ test.describe('grocery checkout', () => {
     };
     const popup = await coupon('');
     await expect(toast(page)).toHaveText('Enter Coupon Code');
+    // APPLY is the popup's main button, bold as in every popup.
+    await expect(popup.getByRole('button', { name: 'APPLY' })).toHaveCSS('font-weight', '700');
+    await expect(popup.getByRole('button', { name: 'Cancel' })).toHaveCSS('font-weight', '400');
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await expect(popup).toBeHidden();
