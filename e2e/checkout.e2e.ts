@@ -125,6 +125,27 @@ test.describe('grocery checkout', () => {
     await expect(badge(page)).toHaveAccessibleName('Cart, 0 items');
   });
 
+  test('the guest sheet keeps what was typed through a tap on the backdrop; back closes it', async ({ page, appUrl }) => {
+    await fillCart(page, appUrl);
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+    await sheet.getByLabel('Name', { exact: true }).fill(GUEST.Name);
+    const flat = sheet.getByLabel('Flat No', { exact: true });
+    await flat.fill(GUEST['Flat No']);
+
+    // Above the sheet only the backdrop is there to tap.
+    const top = (await sheet.boundingBox())!.y;
+    await page.touchscreen.tap(195, top / 2);
+    await expect(sheet).toBeVisible();
+    await expect(flat).toBeFocused();
+    await expect(sheet.getByLabel('Name', { exact: true })).toHaveValue(GUEST.Name);
+    await expect(flat).toHaveValue(GUEST['Flat No']);
+
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/review$/);
+  });
+
   test('the delivery date pages on past six months ahead; the first day stays the earliest', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
     await fillCart(page, appUrl);
