@@ -5,6 +5,7 @@ import {
   fillCart,
   fillGuestSheet,
   GUEST,
+  guestToDeliveryOptions,
   lastCode,
   enterCode,
   openPaymentWindow,
@@ -51,6 +52,9 @@ test.describe('grocery checkout', () => {
     };
     const popup = await coupon('');
     await expect(toast(page)).toHaveText('Enter Coupon Code');
+    // APPLY is the popup's main button, bold as in every popup.
+    await expect(popup.getByRole('button', { name: 'APPLY' })).toHaveCSS('font-weight', '700');
+    await expect(popup.getByRole('button', { name: 'Cancel' })).toHaveCSS('font-weight', '400');
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await expect(popup).toBeHidden();
@@ -119,6 +123,47 @@ test.describe('grocery checkout', () => {
     expect(sidAfter).not.toBe(sidBefore);
     await page.getByRole('button', { name: 'GO TO HOME' }).click();
     await expect(badge(page)).toHaveAccessibleName('Cart, 0 items');
+  });
+
+  test('the guest sheet keeps what was typed through a tap on the backdrop; back closes it', async ({ page, appUrl }) => {
+    await fillCart(page, appUrl);
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    const sheet = page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' });
+    await sheet.getByLabel('Name', { exact: true }).fill(GUEST.Name);
+    const flat = sheet.getByLabel('Flat No', { exact: true });
+    await flat.fill(GUEST['Flat No']);
+
+    // Above the sheet only the backdrop is there to tap.
+    const top = (await sheet.boundingBox())!.y;
+    await page.touchscreen.tap(195, top / 2);
+    await expect(sheet).toBeVisible();
+    await expect(flat).toBeFocused();
+    await expect(sheet.getByLabel('Name', { exact: true })).toHaveValue(GUEST.Name);
+    await expect(flat).toHaveValue(GUEST['Flat No']);
+
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/review$/);
+  });
+
+  test('the delivery date pages on past six months ahead; the first day stays the earliest', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    const slotLoads = requestsTo(page, 'delivery-slots');
+    await guestToDeliveryOptions(page, shop);
+    await page.getByRole('button', { name: 'Choose delivery date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select Date' });
+    await expect(picker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    await expect(picker.getByRole('button', { name: 'Tuesday, 5 January 2027' })).toHaveCount(0);
+    const next = picker.getByRole('button', { name: 'Next month' });
+    for (let month = 0; month < 9; month++) {
+      await expect(next).toBeEnabled();
+      await next.click();
+    }
+    await picker.getByRole('button', { name: 'Friday, 15 October 2027' }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Delivery date' })).toHaveValue('15-10-2027');
+    await expect.poll(() => slotLoads.at(-1)?.searchParams.get('date')).toBe('15-10-2027');
   });
 });
 

@@ -41,6 +41,10 @@ test('popups hold the page behind still, stack with one shade and hand the keybo
   await expect(popups).toHaveCount(2);
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
 
+  // Retry is the main button, bold; Exit is not.
+  await expect(popups.last().getByRole('button', { name: 'Retry' })).toHaveCSS('font-weight', '700');
+  await expect(popups.last().getByRole('button', { name: 'Exit' })).toHaveCSS('font-weight', '400');
+
   // The newest popup holds the keyboard; closed, it gives it back to the one under it.
   await expect(popups.last().getByRole('button', { name: 'Exit' })).toBeFocused();
   await page.keyboard.press('Tab');

@@ -2,7 +2,7 @@
 // pieces and engine hooks of the web adapter (the sanitiser has `richText.ts`). Only these modules, the device layer and start-up
 // name `platform/web/*`, so another adapter replaces them in one place.
 export { trapFocus } from './web/focusTrap';
-export { PLAIN_OVERLAY } from './web/overlayProps';
+export { PLAIN_OVERLAY, STILL_OVERLAY } from './web/overlayProps';
 export { vRadioGroup } from './web/radioGroup';
 export { isUnfetchedModule, reloadAppOnce, retryingImport, takeResumeAddress, whyUnfetched } from './web/reload';
 export { focusScreenTitle } from './web/screenFocus';

@@ -195,6 +195,18 @@ describe('side menu', () => {
     expect(store.getItem('city_id')).toBe('3');
   });
 
+  const awaiting = (cart: string) => ({ payuPending: cart, PayU: JSON.stringify({ txnId: 'T9' }), myNavigateUrl: 'app.payment-success' });
+  test.each([
+    ['nothing pending: cleared', {}, false],
+    ['a payment of this cart pending: kept', awaiting('oldsid'), true],
+    ['a payment of an older cart pending: cleared', awaiting('earlier'), false],
+  ])("doLogout and the last payer's details, %s", (_, stored, kept) => {
+    const payer = JSON.stringify({ name: 'Asha', mobile: '9800000000', email: 'asha@example.com', order_id: 'G5' });
+    const { ctrl, store } = frame({ ...SIGNED_IN, payu: payer, ...stored });
+    ctrl.doLogout();
+    expect(store.getItem('payu')).toBe(kept ? payer : null);
+  });
+
   test.each([
     ['"Logout" signs out and ends with the menu closed', 'Logout', 'open #/app/login', false],
     ['"Orders" opens its link and keeps the customer', 'Orders', 'open #/app/order-history', true],

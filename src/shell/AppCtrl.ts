@@ -109,6 +109,9 @@ export class AppCtrl extends ScreenCtrl {
 
   doLogout(): void {
     const ds = this.ds;
+    // The last payer's details leave with the customer, unless this cart's payment still awaits the shop's
+    // answer; asked before the new cart, whose sid no record matches.
+    if (!pendingPayment(ds)) ds.details(StoreMode.Remove, 'payu');
     startNewCart(ds);
     ds.removeUser();
     this.app.isLoggedIn = ds.loginStatus();

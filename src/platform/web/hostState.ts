@@ -8,7 +8,7 @@ export const hostState = reactive({
   loading: false,
   popups: [] as OpenPopup[],
   /** The open date picker, if any: its earliest day and what to do with the pick. */
-  datePicker: undefined as { from: Date; until: Date; mondayFirst: boolean; settle(day: Date | undefined): void } | undefined,
+  datePicker: undefined as { from: Date; mondayFirst: boolean; settle(day: Date | undefined): void } | undefined,
   /** The last toast's text for screen readers; a new id reads out a repeated text again. */
   announcement: undefined as { id: number; text: string } | undefined,
   /** The toast shown now, if any; a new one replaces it. */
