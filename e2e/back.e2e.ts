@@ -86,3 +86,40 @@ test.describe('system back', () => {
     await systemBack(page, 'service-home');
   });
 });
+
+test.describe('back on the first screen of a fresh start', () => {
+  for (const [first, city] of [
+    ['main', '1'],
+    ['location', undefined],
+  ] as const) {
+    test(`asks before leaving on the ${first} screen, and Cancel keeps it, press after press`, async ({ page, appUrl }) => {
+      if (city) await page.addInitScript((id) => window === window.top && window.localStorage.setItem('city_id', id), city);
+      await page.goto(appUrl);
+      await expect.poll(() => screen(page)).toBe(first);
+      const prompt = page.getByRole('alertdialog').filter({ hasText: 'Velmora App is closing' });
+      for (let press = 0; press < 2; press++) {
+        await page.goBack({ waitUntil: 'commit' });
+        await expect(prompt).toBeVisible();
+        await prompt.getByRole('button', { name: 'Cancel' }).click();
+        await expect(prompt).toBeHidden();
+        await expect.poll(() => screen(page)).toBe(first);
+      }
+    });
+  }
+});
+
+test('after an address typed by hand, back still follows the map: an open alert closes first, then the screen\'s own rule', async ({ page, appUrl }) => {
+  await page.addInitScript(() => window === window.top && window.localStorage.setItem('city_id', '1'));
+  await page.goto(appUrl);
+  await expect.poll(() => screen(page)).toBe('main');
+  await page.evaluate(() => (window.location.hash = '#/app/track-order'));
+  await expect.poll(() => screen(page)).toBe('track-order');
+  await page.getByLabel('Enter Order Id').fill('0');
+  await page.getByRole('button', { name: 'Track' }).click();
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'Enter Order Id' });
+  await expect(alert).toBeVisible();
+
+  await systemBack(page, 'track-order');
+  await expect(alert).toBeHidden();
+  await systemBack(page, 'main');
+});

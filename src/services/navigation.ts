@@ -17,6 +17,11 @@ export interface Navigation {
   back(): void;
   /** Builds the current screen again with its parameters, together with the frame around it. */
   reload(): void;
+  /**
+   * Gives the current screen an earlier history entry of its own where it has none (a fresh start), so
+   * that the system back there reaches the back button instead of leaving the app.
+   */
+  guardExit(): void;
   /** Opens an address such as "#/app/faq"; one that matches no screen opens the main screen. */
   open(address: string): Promise<void>;
   current(): CurrentScreen;

@@ -68,6 +68,8 @@ export class AppCtrl extends ScreenCtrl {
     const pending = pendingPayment(ds);
     void this.openFirst(first, pending?.captured ? pending.state : undefined).then(() => {
       this.ready = true;
+      // On a fresh start the first screen is the only entry: back there must still ask before leaving.
+      this.nav.guardExit();
       // Rare, so its code is fetched only when needed; a fetch that fails leaves the record for the next start.
       if (pending && !pending.captured) {
         void import('../controllers/checkout/paymentRecovery').then(

@@ -95,6 +95,10 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
     reload() {
       reloadKey.value++;
     },
+    guardExit() {
+      // The same address once more: the entry below it is the guard the system back steps onto.
+      if (!router.options.history.state.back) router.options.history.push(router.currentRoute.value.fullPath);
+    },
     open: (target) => systemBack.navigate(() => settled(router.push(target.replace(/^#/, '')))),
     current() {
       const route = router.currentRoute.value;

@@ -73,6 +73,11 @@ export class MemoryNavigation implements Navigation {
   reload(): void {
     this.calls.push('reload');
   }
+  /** How often the current screen was given a guard entry. */
+  guards = 0;
+  guardExit(): void {
+    this.guards++;
+  }
   async open(address: string): Promise<void> {
     this.calls.push(`open ${address}`);
   }

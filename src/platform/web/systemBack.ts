@@ -28,6 +28,7 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
 
   // Registered before the router's first navigation, so it hears each pop before the router acts on it.
   router.options.history.listen((_to, _from, info) => {
+    if (info.delta === 0) numberTypedEntry(router);
     if (info.direction !== 'back') return;
     if (ownBackPending) {
       ownBackPending = false;
@@ -81,3 +82,16 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
 }
 
 const positionOf = (state: unknown): number => Number((state as { position?: unknown } | null)?.position);
+
+/**
+ * An address typed by hand (or set on `location.hash`) is a new history entry that the router numbers
+ * like the entry before it, so the back from it would count as no move at all and pass the back map by.
+ * It gets the next number, in the page's history and in the router's copy of its state alike.
+ */
+function numberTypedEntry(router: Router): void {
+  const state = router.options.history.state as { position?: unknown };
+  const position = positionOf(window.history.state) + 1;
+  if (!Number.isFinite(position)) return;
+  window.history.replaceState({ ...(window.history.state as object), position }, '');
+  state.position = position;
+}
