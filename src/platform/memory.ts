@@ -307,10 +307,12 @@ export function createMemoryPlatform(options: { toastsAvailable?: boolean } = {}
   const device = new MemoryDevice();
   const register = device.onBackButton.bind(device);
   const picker = new MemoryDatePicker();
+  const browser = new MemoryBrowser();
   return {
     picker,
     datePicker: picker.open,
-    browser: new MemoryBrowser(),
+    browser,
+    loadBrowser: () => Promise.resolve(browser),
     store: new MemoryStore(),
     http: new ScriptedHttp(),
     toasts: new MemoryToasts(options.toastsAvailable ?? true),

@@ -138,7 +138,8 @@ export interface Platform {
   device: DeviceServices;
   log: DebugLog;
   datePicker: DatePickerOpener;
-  browser: InAppBrowser;
+  /** The in-app browser window, fetched on first use: only a payment opens one. */
+  loadBrowser(): Promise<InAppBrowser>;
 }
 
 /** No reply at all: no connection, no answer, or an HTTP status outside 200-299. */

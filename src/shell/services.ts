@@ -67,10 +67,10 @@ export function createAppServices(platform: Platform, settings: Settings, naviga
     dateSharedService: createDateSharedService(() => platform.datePicker),
     paymentWindow: onFirstUse(
       retryingImport(() =>
-        import('./paymentWindow').then(
-          ({ PaymentWindow }) =>
+        Promise.all([import('./paymentWindow'), platform.loadBrowser()]).then(
+          ([{ PaymentWindow }, browser]) =>
             new PaymentWindow({
-              browser: platform.browser,
+              browser,
               store: dataService,
               popups: platform.popups,
               urlController,

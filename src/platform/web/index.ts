@@ -1,8 +1,7 @@
 // The device layer of the web app.
-import type { Platform } from '../types';
+import type { InAppBrowser, Platform } from '../types';
 import { createWebDevice } from './device';
 import { BACK_PRIORITY } from '../backButton';
-import { createWebBrowser } from './browserWindow';
 import { openWebDatePicker } from './datePicker';
 import { hostState } from './hostState';
 import { createFetchHttp } from './http';
@@ -20,6 +19,7 @@ export function createWebPlatform(app: { name: string; version: string; gatewayU
   const log = { log: (...entries: unknown[]) => console.log('[velmora]', ...entries) };
   const device = createWebDevice(app);
   const popups = new WebPopups(device.onBackButton);
+  let browser: Promise<InAppBrowser> | undefined;
   return {
     store: createWebStore(log),
     http: createFetchHttp(undefined, () => device.connectionLost()),
@@ -29,7 +29,10 @@ export function createWebPlatform(app: { name: string; version: string; gatewayU
     device,
     log,
     // An open calendar takes the back button, like a sheet.
-    browser: createWebBrowser(device.onBackButton, [new URL(app.gatewayUrl, window.location.href).origin]),
+    loadBrowser: () =>
+      (browser ??= import('./browserWindow').then(({ createWebBrowser }) =>
+        createWebBrowser(device.onBackButton, [new URL(app.gatewayUrl, window.location.href).origin]),
+      )),
     datePicker: (options) => {
       const release = device.onBackButton(() => hostState.datePicker?.settle(undefined), BACK_PRIORITY.sheet);
       return openWebDatePicker(options).finally(release);
