@@ -285,7 +285,7 @@ export class MemoryDatePicker {
     new Promise((resolve) => this.openings.push({ options, pick: resolve }));
   /** Picks a day in the latest opening. */
   pick(day: Date | undefined): void {
-    const opening = this.openings.at(-1);
+    const opening = this.openings[this.openings.length - 1];
     if (!opening) throw new Error('the date picker is not open');
     opening.pick(day);
   }

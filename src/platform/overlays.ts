@@ -39,7 +39,7 @@ export class PopupStack implements Omit<Popups, 'systemAlert'> {
   }
 
   dismissTop(): void {
-    const top = this.stack.at(-1);
+    const top = this.stack[this.stack.length - 1];
     if (top) this.remove(top.id);
   }
 

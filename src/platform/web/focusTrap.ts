@@ -14,11 +14,11 @@ export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void
   (initial ?? focusables()[0] ?? panel).focus();
 
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || traps.at(-1) !== panel) return;
+    if (event.key !== 'Tab' || traps[traps.length - 1] !== panel) return;
     const items = focusables();
     if (items.length === 0) return event.preventDefault();
     const first = items[0]!;
-    const last = items.at(-1)!;
+    const last = items[items.length - 1]!;
     if (!panel.contains(document.activeElement)) {
       event.preventDefault();
       first.focus();
@@ -33,7 +33,7 @@ export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void
   document.addEventListener('keydown', onKey, true);
   return () => {
     document.removeEventListener('keydown', onKey, true);
-    const wasTop = traps.at(-1) === panel;
+    const wasTop = traps[traps.length - 1] === panel;
     traps.splice(traps.indexOf(panel), 1);
     // A panel closed from under a newer one leaves the focus with the newer one.
     if (wasTop && before?.isConnected) before.focus();
