@@ -39,8 +39,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    // Class fields as written (every phone browser of the last years has them), not helper calls in each constructor.
-    target: 'es2022',
+    // The supported phones (README). All of them have class fields, so these stay as written rather than
+    // becoming helper calls in each constructor. Optional chains are rewritten for Chrome 90 (a bug of its own).
+    target: ['ios15', 'chrome90'],
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
     sourcemap: 'hidden',
