@@ -1,5 +1,7 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import pluginVue from 'eslint-plugin-vue';
+import esX from 'eslint-plugin-es-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -7,6 +9,24 @@ const WEB_ADAPTER = {
   group: ['**/platform/web', '**/platform/web/*'],
   message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks), 'src/platform/richText' (the sanitiser) or use the Platform services: only the device layer and start-up name the web adapter.",
 };
+
+/** Code that runs on the phones, and the part of it that runs only in Node (tests and their in-memory platform). */
+const PHONE_CODE = ['src/**/*.{ts,vue}'];
+const NODE_ONLY = ['src/**/*.test.ts', 'src/testing/**', 'src/platform/memory.ts'];
+
+const ES_EDITIONS_AFTER_PHONES = ['2022', '2023', '2024', '2025', 'next'].flatMap((e) => [e, `${e}-intl-api`]);
+
+/**
+ * es-x sees no types, so it reports `list.at(-1)` only when told to suspect every receiver. Iterator
+ * helpers share their names with array methods (map, filter) and stay unsuspected, or every array call fails.
+ */
+function onAnyReceiver(rules) {
+  return Object.fromEntries(
+    Object.entries(rules).map(([name, level]) =>
+      name.includes('-prototype-') && !name.includes('iterator-prototype') ? [name, [level, { aggressive: true }]] : [name, level],
+    ),
+  );
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -26,6 +46,39 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // What runs on the phones uses nothing the oldest supported ones lack (.browserslistrc: Safari on iOS 15.0,
+    // Chrome 90): compat checks browser APIs; es-x checks the language, on any receiver, since it cannot see
+    // types. Tests and the in-memory platform run in Node only.
+    files: PHONE_CODE,
+    ignores: NODE_ONLY,
+    ...compat.configs['flat/recommended'],
+    settings: {
+      lintAllEsApis: true,
+      // The web view may lack one; every use sits behind appShellLoader's `'serviceWorker' in navigator`,
+      // and without one the app starts without its offline shell.
+      polyfills: ['navigator.serviceWorker'],
+    },
+  },
+  ...ES_EDITIONS_AFTER_PHONES.map((edition) => {
+    const config = esX.configs[`flat/no-new-in-es${edition}`];
+    return { ...config, files: PHONE_CODE, ignores: NODE_ONLY, rules: onAnyReceiver(config.rules) };
+  }),
+  {
+    files: PHONE_CODE,
+    ignores: NODE_ONLY,
+    rules: {
+      // What both have: class fields and private methods (Chrome 84, Safari 15), top-level await,
+      // RegExp match indices (Chrome 90, Safari 15), Intl.Segmenter (Chrome 87, Safari 14.1).
+      'es-x/no-class-instance-fields': 'off',
+      'es-x/no-class-private-fields': 'off',
+      'es-x/no-class-private-methods': 'off',
+      'es-x/no-class-static-fields': 'off',
+      'es-x/no-top-level-await': 'off',
+      'es-x/no-regexp-d-flag': 'off',
+      'es-x/no-intl-segmenter': 'off',
     },
   },
   {

@@ -39,8 +39,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    // The supported phones (README). All of them have class fields, so these stay as written rather than
-    // becoming helper calls in each constructor. Optional chains are rewritten for Chrome 90 (a bug of its own).
+    // The supported phones (README; .browserslistrc is the lint's copy). All have class fields, so these stay
+    // as written rather than becoming helper calls in each constructor; optional chains are rewritten, for a
+    // bug of Chrome 90's own.
     target: ['ios15', 'chrome90'],
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
