@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { deepList } from '../testing/deep';
 import {
   isPresentNonZero,
   listOf,
@@ -14,9 +15,8 @@ import {
   type MaybeList,
 } from './records';
 
-/** A list holding a list, 20,000 deep: `String` or `JSON.stringify` of it overflows the stack. */
-const DEEP: unknown[] = [];
-for (let inner = DEEP, level = 1; level < 20_000; level++) inner.push((inner = []));
+
+const DEEP = deepList();
 const DEEP_RECORD = { a: DEEP };
 
 describe('listOf, the reader of list members', () => {
