@@ -371,6 +371,11 @@ export function scalarMembers<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => scalarOf(value) !== undefined)) as Partial<T>;
 }
 
+/** A list of records as it may be stored: each record's scalar members; nothing when the reply left the list out. */
+export function storedRecords<T extends object>(value: MaybeList<T>): Partial<T>[] | undefined {
+  return isMissing(value) ? undefined : recordsOf(value).map(scalarMembers);
+}
+
 /** A reply's count or amount as a whole number; anything unreadable counts as 0. */
 export function wholeNumber(value: unknown): number {
   const number = Number.parseInt(textOf(value), 10);
