@@ -27,6 +27,20 @@ async function answerTime(page: Page) {
   return took;
 }
 
+// An error thrown while a page draws goes to the app's own handler, which logs it and lets the app go on:
+// it never reaches the browser as a page error, so the log is read too.
+const handled = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  handled.set(page, errors);
+  page.on('console', (message) => {
+    if (/^\[velmora\] \w*Error\b/.test(message.text())) errors.push(message.text().split('\n')[0]!);
+  });
+});
+test.afterEach(({ page }) => {
+  expect(handled.get(page), 'errors the app handled').toEqual([]);
+});
+
 const sidewaysScroll = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
 const LONG_WORD = 'W'.repeat(64 * 1024);
