@@ -1,11 +1,14 @@
 // Every screen controller against a web service that answers anything: wrong types, missing members, nulls,
-// lists sent as huge numbers, bodies that are not the envelope or not JSON, HTTP errors, no connection.
+// lists sent as huge numbers, lists nested 20,000 deep, bodies that are not the envelope or not JSON, HTTP errors,
+// no connection.
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { ScriptedReply } from '../platform/memory';
 import { screenHarness, settle } from '../testing/harness';
 import { AppCtrl } from '../shell/AppCtrl';
+import { scalarOf } from '../services/records';
 import { ChangePassCtrl } from './account/ChangePassCtrl';
+import { LoginCtrl } from './account/LoginCtrl';
 import { OtpCtrl } from './account/OtpCtrl';
 import { ProfileCtrl } from './account/ProfileCtrl';
 import { HomeCtrl } from './catalogue/HomeCtrl';
@@ -15,6 +18,7 @@ import { ShopCtrl } from './catalogue/ShopCtrl';
 import { ShopDetailCtrl } from './catalogue/ShopDetailCtrl';
 import { SubCategoryCtrl } from './catalogue/SubCategoryCtrl';
 import { SubSubCategoryCtrl } from './catalogue/SubSubCategoryCtrl';
+import { AddressCtrl } from './checkout/AddressCtrl';
 import { DeliveryOptionsCtrl } from './checkout/DeliveryOptionsCtrl';
 import { PaymentOptionsCtrl } from './checkout/PaymentOptionsCtrl';
 import { PaymentSuccessCtrl } from './checkout/PaymentSuccessCtrl';
@@ -46,14 +50,23 @@ const ELEMENT_MEMBERS = [
   'name', 'subTitle', 'price', 'quantity', 'mrp', 'offer_percentage', 'slot', 'unit_price', 'sub_total', 'title', 'description',
   'order_id', 'delivery_date', 'delivery_time', 'grand_total', 'order_status',
   'service', 'price_after_visit', 'package', 'servies', 'area', 'sub_area', 'pincode',
+  'flat_no', 'apt', 'street_address', 'city_link', 'location', 'sub_location', 'landmark', 'mobile',
 ] as const;
+
+/** Stands for a list nested 20,000 deep, written into the reply's text (a value that deep cannot be cloned). */
+const DEEP = '\u0000deep';
+const DEEP_JSON = '['.repeat(20_000) + ']'.repeat(20_000);
 
 const scalar = fc.oneof(
   fc.constantFrom(null, true, 0, '0', 25, '25', '', 'BLR', 2_000_000, 200_000, -1, 1e21, Number.NaN),
   fc.integer(),
   fc.double(),
   fc.string({ maxLength: 8 }),
+  fc.constant(DEEP),
 );
+
+/** A reply of this body, as the service's text: any `DEEP` in it is the deep list. */
+const replyOf = (body: unknown): ScriptedReply => ({ text: JSON.stringify(body).replaceAll(JSON.stringify(DEEP), DEEP_JSON) });
 const status = fc.constantFrom<unknown>('Valid', 'Valid', 'Valid', 'Valid', 'Invalid', 'valid', 1, null, undefined);
 
 /** A record holding a few of the given members, each `depth` levels deep. */
@@ -81,7 +94,7 @@ const hostileReply = (members: readonly string[]): fc.Arbitrary<ScriptedReply> =
       weight: 8,
       arbitrary: fc
         .tuple(status, someOf([...members, 'message'], 2))
-        .map(([valid, record]) => ({ body: { response: [{ status: valid, Status: valid, ...record }] } })),
+        .map(([valid, record]) => replyOf({ response: [{ status: valid, Status: valid, ...record }] })),
     },
     {
       weight: 1,
@@ -116,6 +129,8 @@ interface Screen<C extends ScreenCtrl = ScreenCtrl> {
   actions: ((ctrl: C, h: ReturnType<typeof screenHarness>) => void)[];
   /** Every field that the page draws as a list, nested ones included. */
   lists(ctrl: C): unknown[];
+  /** The records whose members the page's fields type into: a field writes its value out as text. */
+  forms?(ctrl: C): object[];
 }
 const screen = <C extends ScreenCtrl>(def: Screen<C>) => def as unknown as Screen;
 
@@ -295,6 +310,18 @@ const SCREENS: Screen[] = [
     lists: () => [],
   }),
   screen({
+    name: 'LoginCtrl',
+    make: (ctx) => new LoginCtrl(ctx),
+    reads: ['uid', 'name', 'email', 'mobile', 'password'],
+    actions: [
+      (c) => {
+        c.user = { email: 'a@b.in', password: 'secret' };
+        c.doLogin();
+      },
+    ],
+    lists: () => [],
+  }),
+  screen({
     name: 'ProfileCtrl',
     make: (ctx) => new ProfileCtrl(ctx),
     reads: ['email', 'name', 'mobile'],
@@ -307,7 +334,33 @@ const SCREENS: Screen[] = [
       },
     ],
     lists: () => [],
+    forms: (c) => [c.profile],
   }),
+  ...['', '1'].map((delivery) =>
+    screen({
+      name: `AddressCtrl (delivery "${delivery}")`,
+      make: (ctx) => new AddressCtrl(ctx),
+      reads: ['address', 'token'],
+      params: { delivery },
+      store: SIGNED_IN,
+      actions: [
+        (c) => c.edit(0),
+        (c) => c.addNew(),
+        (c) => {
+          Object.assign(c.address, {
+            name: 'A', flat_no: '1', apt: 'B', street_address: 'C', city_link: '3', pincode: '411001',
+            location: 'D', sub_location: 'E', landmark: 'F', mobile: '9876543210',
+          });
+          c.doAddress(c.editAddress ? 2 : 1);
+        },
+        (c) => c.addressList[0] && c.delete(c.addressList[0].id),
+        (c) => c.addressList.at(-1) && c.updateSelect(c.addressList.at(-1)!.id),
+        (c) => c.deliveryAddress(),
+      ],
+      lists: (c) => [c.addressList, c.cities],
+      forms: (c) => [c.address, ...c.addressList],
+    }),
+  ),
   screen({
     name: 'ChangePassCtrl',
     make: (ctx) => new ChangePassCtrl(ctx),
@@ -527,6 +580,9 @@ test.each(SCREENS.map((s) => [s.name, s] as const))('%s survives any reply', asy
         for (const list of def.lists(ctrl)) {
           expect(Array.isArray(list)).toBe(true);
           expect((list as unknown[]).filter((element) => element === null || element === undefined)).toEqual([]);
+        }
+        for (const form of def.forms?.(ctrl) ?? []) {
+          expect(Object.keys(form).filter((name) => scalarOf((form as Record<string, unknown>)[name]) === undefined)).toEqual([]);
         }
       },
     ),

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
+import { deepList } from '../testing/deep';
 import { createFeedback } from './feedback';
+import { SHOWN_TEXT_MAX } from './records';
 
 function fixture(options: { toastsAvailable?: boolean; ready?: boolean } = {}) {
   const platform = createMemoryPlatform(options);
@@ -32,6 +34,16 @@ describe('showToast', () => {
     feedback.showToast('three', 3, 1);
     expect(platform.toasts.shown).toEqual([]);
     expect(platform.log.entries).toEqual([['one'], ['three']]);
+  });
+
+  // A shop's message that is not a text shows as none; one too long shows cut, so it cannot stall the tab.
+  test.each<[string, unknown, string]>([
+    ['a list 20,000 deep', deepList(), ''],
+    ['a 64 KB word', 'W'.repeat(64 * 1024), `${'W'.repeat(SHOWN_TEXT_MAX - 1)}\u2026`],
+  ])('a message that is %s', (_, message, shown) => {
+    const { platform, feedback } = fixture();
+    feedback.showToast(message, 1, 1);
+    expect(platform.toasts.shown.map((toast) => toast.message)).toEqual([shown]);
   });
 
   test('waits for the device to be ready', () => {

@@ -1,6 +1,6 @@
 // The loading overlay, the toast and the alert that every screen uses.
 import type { Platform } from '../platform/types';
-import { textOf } from './records';
+import { shownText } from './records';
 
 /** `showToast`'s codes by name: its kind (green success, light red failure) and its position. */
 export const Toast = { Success: 1, Failure: 2, Bottom: 1, Top: 2 } as const;
@@ -28,7 +28,7 @@ export function createFeedback(platform: Pick<Platform, 'toasts' | 'loading' | '
     getLoading: () => loading.show(),
     closeLoading: () => loading.hide(),
     showToast(message, kind, position) {
-      const text = textOf(message);
+      const text = shownText(message);
       if (!toasts.available) {
         log.log(text);
         return;

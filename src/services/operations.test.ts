@@ -1,5 +1,6 @@
 // Request URLs of every web-service operation: path, parameter names, send order, stored values and encoding.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deepList } from '../testing/deep';
 import { createHarness, TEST_BASE, type Harness } from '../testing/harness';
 import type { OperationName } from './records';
 
@@ -192,6 +193,15 @@ describe('percent-encoding of values', () => {
     expect(requestsOf('searchResults', [keyword, 0, 'Recent'])).toEqual([
       `${TEST_BASE}search-result?city_id=7&keyword=${sent}&start=0&limit=10&sort=Recent`,
     ]);
+  });
+
+  // A reply's list or record where an id belongs is never written out, however deep it is.
+  it.each([
+    ['a list', [99]],
+    ['a record', { id: 99 }],
+    ['a list 20,000 deep', deepList()],
+  ])('an id that is %s is sent empty', (_, id) => {
+    expect(requestsOf('viewProduct', [id as unknown as Arg])).toEqual([`${TEST_BASE}view-product?product_id=&city_id=7`]);
   });
 
   it('encodes each argument on its own, so "&" and "=" cannot forge parameters', () => {

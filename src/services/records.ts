@@ -332,9 +332,48 @@ export function isMissing(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-/** A member as text: empty when the reply left it out or sent null, so "null" never reaches a screen. */
+/**
+ * The one reader of scalar members: a text as it is, a number or a boolean as its text. Anything else (left
+ * out, null, a list or a record where a scalar belongs) is missing, and is never turned into text: a list
+ * nested thousands deep would overflow the stack in `String` or `JSON.stringify`.
+ */
+export function scalarOf(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+      return String(value);
+    default:
+      return undefined;
+  }
+}
+
+/** A member as text: empty when it is missing (see `scalarOf`), so "null" never reaches a screen. */
 export function textOf(value: unknown): string {
-  return isMissing(value) ? '' : String(value);
+  return scalarOf(value) ?? '';
+}
+
+/** The longest reply text a screen shows; anything longer is cut, since one long unbroken word stalls layout. */
+export const SHOWN_TEXT_MAX = 500;
+
+/** A member as a screen shows it: its text, cut to `SHOWN_TEXT_MAX` characters with an ellipsis. */
+export function shownText(value: unknown): string {
+  const text = textOf(value);
+  if (text.length <= SHOWN_TEXT_MAX) return text;
+  const cut = text.slice(0, SHOWN_TEXT_MAX - 1);
+  // A character outside the basic plane is two code units: never keep half of one.
+  return `${/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut}\u2026`;
+}
+
+/** A record's scalar members as they came, the others left out: what may be stored or typed into a form. */
+export function scalarMembers<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => scalarOf(value) !== undefined)) as Partial<T>;
+}
+
+/** A list of records as it may be stored: each record's scalar members; nothing when the reply left the list out. */
+export function storedRecords<T extends object>(value: MaybeList<T>): Partial<T>[] | undefined {
+  return isMissing(value) ? undefined : recordsOf(value).map(scalarMembers);
 }
 
 /** A reply's count or amount as a whole number; anything unreadable counts as 0. */
@@ -343,22 +382,29 @@ export function wholeNumber(value: unknown): number {
   return Number.isNaN(number) ? 0 : number;
 }
 
-/** Compares ids, counts and amounts by value: 5 and "5" are the same. */
+/** Compares ids, counts and amounts by value: 5 and "5" are the same; a missing one equals only the same nothing. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (isMissing(a) || isMissing(b)) return a === b;
-  return String(a).trim() === String(b).trim();
+  const x = scalarOf(a);
+  const y = scalarOf(b);
+  if (x === undefined || y === undefined) return isMissing(a) && a === b;
+  return x.trim() === y.trim();
 }
 
 /** True for a member that is present and neither empty nor zero ("0", 0). */
 export function isPresentNonZero(value: unknown): boolean {
-  return !isMissing(value) && !readsAsZero(value);
+  const text = scalarOf(value);
+  return text !== undefined && !textReadsAsZero(text);
 }
 
-/** True for a member sent that reads as the number 0: 0, "0", "0.00" or an empty text; a missing or null one does not. */
+/** True for a member sent that reads as the number 0: 0, "0", "0.00" or an empty text; a missing one does not. */
 export function readsAsZero(value: unknown): boolean {
-  if (isMissing(value)) return false;
-  const text = String(value).trim();
-  return text === '' || (Number(text) === 0 && /^[-+]?[\d.]+$/.test(text));
+  const text = scalarOf(value);
+  return text !== undefined && textReadsAsZero(text);
+}
+
+function textReadsAsZero(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === '' || (Number(trimmed) === 0 && /^[-+]?[\d.]+$/.test(trimmed));
 }
 
 /** Success is the exact text "Valid"; any other value, or none, is a business failure. */

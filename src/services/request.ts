@@ -1,5 +1,6 @@
 // One request builder for every operation: a row of the table plus a call give the URL.
 import { convertDate } from './dates';
+import { textOf } from './records';
 import { StoreMode, type StoreAccessors } from './store';
 
 /** A value the caller passes: a text or a number. */
@@ -95,11 +96,10 @@ function resolve(source: Source, args: Args, store: StoreAccessors, now: Date): 
 /**
  * Percent-encodes a value as a URI component of the request form: only letters, digits and "-._~" stand
  * as they are, every other byte of the UTF-8 form becomes "%" and two upper-case hex digits.
- * A value that is not there is sent empty.
+ * A value that is not a text, a number or a boolean (not there, or a list or record out of a reply) is sent empty.
  */
 export function encodeValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = textOf(value);
   let out = '';
   for (const byte of utf8.encode(text)) {
     out += isUnreserved(byte) ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;

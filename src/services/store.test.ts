@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../platform/memory';
+import { deepList } from '../testing/deep';
 import { cityIdOf, cityIdText, createStore, type StoreAccessors } from './store';
 
 function fixture(entries: Record<string, string> = {}) {
@@ -18,6 +19,9 @@ describe('writing through the two value forms', () => {
     // A reply without the member must leave no value, never the text "undefined".
     ['details with an absent value removes the key', (s) => s.details(2, 'cities', undefined), 'cities', null],
     ['details1 with an absent value removes the key', (s) => s.details1(2, 'cart_total', undefined), 'cart_total', null],
+    // A reply's list or record where a count belongs counts as absent, however deep it is.
+    ['details1 with a record removes the key', (s) => s.details1(2, 'cart_total', { total: 5 }), 'cart_total', null],
+    ['details1 with a list 20,000 deep removes the key', (s) => s.details1(2, 'cart_count', deepList()), 'cart_count', null],
     ['mode 3 removes', (s) => s.details1(3, 'sid'), 'sid', null],
     ['an unknown mode does nothing', (s) => s.details(7, 'sid', 'x'), 'sid', 'old'],
   ])('%s', (_, write, key, stored) => {

@@ -1,6 +1,6 @@
 // The two store accessors and the signed-in customer. Keys compare with their letter case.
 import type { StoreBackend } from '../platform/types';
-import type { Id, UserRecord } from './records';
+import { scalarOf, textOf, type Id, type UserRecord } from './records';
 
 /** The accessors' mode codes by name; the numbers are the accessors' contract, and any other number does nothing. */
 export const StoreMode = { Read: 1, Write: 2, Remove: 3, IsEmpty: 4 } as const;
@@ -86,11 +86,8 @@ export function createStore(backend: StoreBackend): StoreAccessors {
     (value) => (value === undefined ? undefined : JSON.stringify(value)),
   );
 
-  const details1 = accessor(
-    (text) => text,
-    (value) =>
-      value === undefined || value === null ? undefined : typeof value === 'object' ? JSON.stringify(value) : String(value),
-  );
+  // Only scalars are stored raw: a reply's list or record where a count belongs leaves no value.
+  const details1 = accessor((text) => text, scalarOf);
 
   function getUser(): UserRecord | undefined {
     // The empty text is no customer, as the is-empty test says; only other non-JSON text is an error.
@@ -114,7 +111,7 @@ export function createStore(backend: StoreBackend): StoreAccessors {
  * digits (it reads back as that number) and any other id is stored as a JSON text, which reads back unchanged.
  */
 export function cityIdText(id: Id): string {
-  const text = String(id);
+  const text = textOf(id);
   return /^(0|[1-9]\d*)$/.test(text) ? text : JSON.stringify(text);
 }
 

@@ -3,7 +3,7 @@ import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import { startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
 import { pendingPayment } from '../services/pendingPayment';
-import { isValid, recordsOf, sameValue, type Category, isPresentNonZero, type SubCategoryRef } from '../services/records';
+import { isPresentNonZero, isValid, recordsOf, sameValue, storedRecords, textOf, type Category, type SubCategoryRef } from '../services/records';
 import { StoreMode } from '../services/store';
 
 /** A row of the category panel, its sub-categories read as a list. */
@@ -32,7 +32,7 @@ export class AppCtrl extends ScreenCtrl {
     this.menuData2 = [];
     this.show = false;
 
-    void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', reply.cities));
+    void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities)));
 
     // Only a missing sid is replaced; an empty one stays.
     if (ds.details1(StoreMode.Read, 'sid') === undefined) ds.details1(StoreMode.Write, 'sid', ds.generateId());
@@ -57,7 +57,7 @@ export class AppCtrl extends ScreenCtrl {
 
     // This reply spells its status with a capital S.
     void ds.getNextSlot().then((reply) => {
-      if (reply.Status === 'Valid') this.app.nextSlot = reply.next_time_slot ?? '';
+      if (reply.Status === 'Valid') this.app.nextSlot = textOf(reply.next_time_slot);
     });
 
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
@@ -135,10 +135,10 @@ export class AppCtrl extends ScreenCtrl {
   openSubCategory(category: Pick<Category, 'id' | 'category'>, sub: { id: unknown; sub_category: string }): void {
     this.menuOpen = false;
     void this.nav.go('app.shop0', {
-      catId: String(category.id),
-      catTitle: category.category,
-      subCatId: String(sub.id),
-      subCatTitle: sub.sub_category,
+      catId: textOf(category.id),
+      catTitle: textOf(category.category),
+      subCatId: textOf(sub.id),
+      subCatTitle: textOf(sub.sub_category),
     });
   }
 }

@@ -126,6 +126,15 @@ describe('reading the result', () => {
       txnid: 'T',
     });
   });
+
+  test('a value that is a list or record counts as missing, however deep', () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    expect(readReturnPage(`<pre>{"response":[{"result":{"mihpayid":${deep},"status":"success","txnid":{"id":"T"}}}]}</pre>`)).toEqual({
+      mihpayid: undefined,
+      status: 'success',
+      txnid: undefined,
+    });
+  });
 });
 
 describe('window events', () => {

@@ -20,7 +20,7 @@ import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popup
 import type { DataService } from '../services/dataService';
 import { isRecord, StoreMode } from '../services/store';
 import { recordPaymentStart } from '../services/pendingPayment';
-import { textOf, type PayuDetails } from '../services/records';
+import { scalarOf, textOf, type PayuDetails } from '../services/records';
 import { encodeValue } from '../services/request';
 import type { URLController } from './URLController';
 
@@ -61,8 +61,7 @@ export function readReturnPage(markup: string): { mihpayid?: string; status?: st
   const first = isRecord(document) && Array.isArray(document.response) ? document.response[0] : undefined;
   const result = isRecord(first) ? first.result : undefined;
   if (!isRecord(result)) return undefined;
-  const text = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
-  return { mihpayid: text(result.mihpayid), status: text(result.status), txnid: text(result.txnid) };
+  return { mihpayid: scalarOf(result.mihpayid), status: scalarOf(result.status), txnid: scalarOf(result.txnid) };
 }
 
 export class PaymentWindow {

@@ -3,6 +3,7 @@ import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
 import { focusScreenTitle, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
+import { textOf } from '../services/records';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
 
 /** A parameter segment may be empty (a banner opens a list without titles), so each matches "[^/]*". */
@@ -10,7 +11,7 @@ const routePath = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)');
 
 /** The address of a state: each value percent-encoded as one segment; a parameter not given is empty. */
 export function addressOf(def: StateDef, params: ScreenParams = {}): string {
-  return def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name] ?? '')));
+  return def.path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(textOf(params[name])));
 }
 
 /** A route's parameters as the screens read them: one text each. */

@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createDataService, type DataService } from '../services/dataService';
 import { createExceptionHandler, type ExceptionRecord } from '../services/exceptionHandler';
 import { createStore } from '../services/store';
+import { textOf } from '../services/records';
 import type { CurrentScreen, Navigation, ScreenParams } from '../services/navigation';
 import { AppState } from '../shell/AppState';
 import { createDateSharedService } from '../services/dateSharedService';
@@ -93,7 +94,7 @@ export class MemoryNavigation implements Navigation {
   }
 }
 
-const texts = (params: ScreenParams = {}) => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+const texts = (params: ScreenParams = {}) => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, textOf(v)]));
 const describe = (verb: string, state: string, params?: ScreenParams) =>
   params && Object.keys(params).length ? `${verb} ${state} ${JSON.stringify(texts(params))}` : `${verb} ${state}`;
 

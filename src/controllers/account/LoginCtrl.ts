@@ -1,6 +1,6 @@
-// Sign-in: the server's whole reply becomes the signed-in customer's record; the guest's cart stays.
+// Sign-in: the server's whole reply (its scalar members) becomes the signed-in customer's record; the guest's cart stays.
 import { Toast } from '../../services/feedback';
-import type { UserRecord } from '../../services/records';
+import { scalarMembers, type UserRecord } from '../../services/records';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { emailValue } from '../forms';
 import { EntryCtrl } from './EntryCtrl';
@@ -40,7 +40,7 @@ export class LoginCtrl extends EntryCtrl {
     this.request(() => ds.doLogin(form.email, form.password), {
       valid: (reply) => {
         ds.showToast(reply.message, Toast.Success, Toast.Bottom);
-        const record = withoutSecrets(reply as UserRecord);
+        const record = withoutSecrets(scalarMembers(reply) as UserRecord);
         ds.saveUser(record);
         this.user = emptyForm();
         this.app.signIn(record);

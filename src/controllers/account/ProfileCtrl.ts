@@ -1,6 +1,6 @@
 // The customer's profile: the e-mail shown, the name and phone number edited and saved.
 import { Toast } from '../../services/feedback';
-import type { ReplyRecord } from '../../services/records';
+import { scalarMembers, type ReplyRecord } from '../../services/records';
 import { passChecks, type FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -28,7 +28,7 @@ export class ProfileCtrl extends ScreenCtrl {
 
   override enter(): void {
     // Whatever the reply holds fills the form, a refused one included, and a refusal shows nothing.
-    this.request(() => this.ds.doProfile(), { refusal: false, always: (reply) => (this.profile = reply) });
+    this.request(() => this.ds.doProfile(), { refusal: false, always: (reply) => (this.profile = scalarMembers(reply)) });
   }
 
   /** The "SAVE" button: checks, then saves through `editProfile`; the form keeps what was typed. */

@@ -1,6 +1,6 @@
 // The city screen: which city the whole shop serves for this phone.
 import { startNewCart } from '../../services/identity';
-import { isMissing, isValid, recordsOf, sameValue, textOf, type City, type Id, type MaybeList } from '../../services/records';
+import { isValid, recordsOf, sameValue, storedRecords, textOf, type City, type Id, type MaybeList } from '../../services/records';
 import { cityIdOf, cityIdText, StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -18,8 +18,8 @@ export class LocationCtrl extends ScreenCtrl {
   /** The selector's options: each city's id as text, its name in capitals. A city without an id cannot be chosen. */
   get options(): CityOption[] {
     return this.cities
-      .filter((city) => !isMissing(city.id) && String(city.id) !== '')
-      .map((city) => ({ value: String(city.id), label: textOf(city.city).toUpperCase() }));
+      .filter((city) => textOf(city.id) !== '')
+      .map((city) => ({ value: textOf(city.id), label: textOf(city.city).toUpperCase() }));
   }
 
   override enter(): void {
@@ -29,7 +29,7 @@ export class LocationCtrl extends ScreenCtrl {
       refusal: false,
       always: (reply) => {
         this.cities = recordsOf(reply.cities);
-        ds.details(StoreMode.Write, 'cities', reply.cities);
+        ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities));
       },
     });
 
@@ -39,9 +39,9 @@ export class LocationCtrl extends ScreenCtrl {
       // A first start: once a list is known, preselect its first city.
       void ds.getCities().then((reply) => {
         if (!isValid(reply)) return;
-        ds.details(StoreMode.Write, 'cities', reply.cities);
+        ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities));
         const first = this.storedCities()[0];
-        if (first && !isMissing(first.id)) this.selectedCity = first.id;
+        if (first && textOf(first.id) !== '') this.selectedCity = first.id;
       });
     }
 
@@ -53,9 +53,9 @@ export class LocationCtrl extends ScreenCtrl {
   }
 
   goHome(): void {
-    const chosen = this.selectedCity;
+    const chosen = textOf(this.selectedCity);
     // Before any list has answered there is nothing to store.
-    if (isMissing(chosen) || String(chosen).trim() === '') return;
+    if (chosen.trim() === '') return;
     const ds = this.ds;
     if (!sameValue(chosen, cityIdOf(ds.details1(StoreMode.Read, 'city_id')))) {
       // The old city's carts stay on the server under the old sid; this phone starts afresh.

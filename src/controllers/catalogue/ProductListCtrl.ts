@@ -6,6 +6,7 @@ import { PAGE_SIZE } from '../../services/operations';
 import {
   recordsOf,
   sameValue,
+  textOf,
   wholeNumber,
   type Amount,
   type Id,
@@ -128,7 +129,7 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   }
 
   getDetail(row: ProductRow): void {
-    void this.nav.go('app.shop-detail', { itemId: String(row.id) });
+    void this.nav.go('app.shop-detail', { itemId: textOf(row.id) });
   }
 
   addToCart(row: ProductRow): void {

@@ -1,6 +1,6 @@
 // Products of the city found by a keyword; the last keyword is searched again on every visit.
 import { Toast } from '../../services/feedback';
-import { isValid } from '../../services/records';
+import { isValid, textOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ProductListCtrl, type ProductRow, type SortType } from './ProductListCtrl';
 
@@ -33,7 +33,7 @@ export class SearchCtrl extends ProductListCtrl {
     if (this.start === 0) ds.getLoading();
     this.whenCurrent(ds.searchResults(this.keyword, this.start, this.sort), (reply) => {
       if (!isValid(reply)) return;
-      this.message = reply.message ?? '';
+      this.message = textOf(reply.message);
       if (this.takeTotal(reply)) this.addPage(reply);
     });
   }

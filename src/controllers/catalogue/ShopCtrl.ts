@@ -1,5 +1,5 @@
 // The product list of one branch of the catalogue: pages, sort, brand filter, pull-to-refresh.
-import { isMissing, isValid, listOf } from '../../services/records';
+import { isMissing, isValid, listOf, scalarOf, textOf } from '../../services/records';
 import type { BarButtons } from '../ScreenCtrl';
 import { asRows, ProductListCtrl, type SortType } from './ProductListCtrl';
 
@@ -100,8 +100,10 @@ export class ShopCtrl extends ProductListCtrl {
       refusal: false,
       valid: (reply) => {
         // A list, even an empty one, replaces the entries and their ticks; without one the old entries stay.
-        if (!isMissing(reply.brands)) this.brands = listOf(reply.brands).map((name, index) => ({ id: index + 1, name: String(name), isChecked: false }));
-        else this.brandMessage = reply.message ?? '';
+        // A brand that is not a text (a list, a record) counts as missing, like a null one.
+        const names = listOf(reply.brands).flatMap((name) => scalarOf(name) ?? []);
+        if (!isMissing(reply.brands)) this.brands = names.map((name, index) => ({ id: index + 1, name, isChecked: false }));
+        else this.brandMessage = textOf(reply.message);
       },
       always: () => {
         this.filterOpen = true;
@@ -134,8 +136,8 @@ export class ShopCtrl extends ProductListCtrl {
     void this.nav.go('app.search');
   }
 
-  private showEmpty(message: string | undefined): void {
+  private showEmpty(message: unknown): void {
     this.title = 'Products';
-    this.message = message ?? '';
+    this.message = textOf(message);
   }
 }

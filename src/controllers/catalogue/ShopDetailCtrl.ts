@@ -1,6 +1,6 @@
 // One product: its pictures, packs with prices and offers, and its description.
 import type { ReplyOf } from '../../services/records';
-import { isPresentNonZero, recordsOf, sameValue, type Id, type PriceOption } from '../../services/records';
+import { isPresentNonZero, recordsOf, sameValue, scalarOf, textOf, type Id, type PriceOption } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { addPackToCart } from './cart';
 
@@ -18,7 +18,7 @@ export class ShopDetailCtrl extends ScreenCtrl {
       refusal: false,
       valid: (reply) => {
         this.item = reply;
-        this.title = reply.name ?? '';
+        this.title = textOf(reply.name);
         this.selectedItem = recordsOf(reply.prices)[0]?.id;
       },
       always: () => {
@@ -37,7 +37,7 @@ export class ShopDetailCtrl extends ScreenCtrl {
 
   /** "<offer> % OFF" for every pack with an offer, whichever pack is chosen. */
   get offers(): string[] {
-    return this.packs.filter((pack) => isPresentNonZero(pack.offer_percentage)).map((pack) => `${pack.offer_percentage} % OFF`);
+    return this.packs.filter((pack) => isPresentNonZero(pack.offer_percentage)).map((pack) => `${textOf(pack.offer_percentage)} % OFF`);
   }
 
   get chosenPack(): PriceOption | undefined {
@@ -47,7 +47,8 @@ export class ShopDetailCtrl extends ScreenCtrl {
   /** The chosen pack's MRP, struck through, when the price is below it. */
   get struckMrp(): string | undefined {
     const pack = this.chosenPack;
-    return pack && pack.mrp !== undefined && !sameValue(pack.mrp, pack.price) ? String(pack.mrp) : undefined;
+    const mrp = scalarOf(pack?.mrp);
+    return pack && mrp !== undefined && !sameValue(mrp, pack.price) ? mrp : undefined;
   }
 
   /** Before the product has arrived no pack is chosen, and nothing is sent. */

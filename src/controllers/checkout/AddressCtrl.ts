@@ -2,7 +2,7 @@
 // grocery, service and package checkouts (told apart by the `delivery` parameter).
 import type { Pending } from '../../services/dataService';
 import { Toast } from '../../services/feedback';
-import { recordsOf, sameValue, textOf, type AddressRecord, type City, type Id, type MaybeList, type ReplyRecord } from '../../services/records';
+import { recordsOf, sameValue, scalarMembers, textOf, type AddressRecord, type City, type Id, type MaybeList, type ReplyRecord } from '../../services/records';
 import { cityIdOf, StoreMode, type StoreKey } from '../../services/store';
 import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
 import { emptyAddressFields, readAddressFields, tenDigitPhone, type AddressFields } from './addressForm';
@@ -198,7 +198,8 @@ export class AddressCtrl extends ScreenCtrl {
     this.request(() => ds[operation](), {
       valid: (reply) => {
         this.showAddressList = true;
-        this.addressList = recordsOf(reply.address);
+        // The sheet types into a listed record: its members must be scalars.
+        this.addressList = recordsOf(reply.address).map((address) => scalarMembers(address) as AddressRecord);
         this.selectedAddress = this.addressList[0]?.id;
       },
       refused: () => {

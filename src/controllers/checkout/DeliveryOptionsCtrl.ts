@@ -1,6 +1,6 @@
 // The delivery date and time slot of a grocery checkout, told to the web service for the cart of the `sid`.
 import { Toast } from '../../services/feedback';
-import { isMissing, recordsOf, type Amount, type DeliverySlot } from '../../services/records';
+import { isMissing, recordsOf, textOf, type Amount, type DeliverySlot } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { loadGroceryCart } from '../catalogue/cart';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -62,7 +62,7 @@ export class DeliveryOptionsCtrl extends ScreenCtrl {
   private loadCart(): void {
     loadGroceryCart(this.ds, (reply) => {
       this.shipping = reply.shipping;
-      this.amount = reply.grand_total === undefined ? '' : String(reply.grand_total);
+      this.amount = textOf(reply.grand_total);
     });
   }
 

@@ -2,7 +2,7 @@
 // One screen for the three kinds of order; the kind decides the total, the operations and the result screen.
 import { Toast } from '../../services/feedback';
 import { pendingPayment } from '../../services/pendingPayment';
-import { textOf, type ReplyOf } from '../../services/records';
+import { scalarMembers, textOf, type ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { GROCERY_ORDER, showPlacedOrder, type OrderKind } from './orderKinds';
@@ -72,7 +72,7 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
       refusal: false,
       valid: (reply) => {
         // The window reads both keys, and the result capture reads the state to return to.
-        ds.details(StoreMode.Write, 'payu', reply);
+        ds.details(StoreMode.Write, 'payu', scalarMembers(reply));
         ds.details1(StoreMode.Write, 'myNavigateUrl', kind.resultState);
         // The shop already holds a payment of this cart (another tab, a window lost after paying): it is
         // confirmed instead of taking a second one.

@@ -140,7 +140,7 @@ export class ReviewCtrl extends ScreenCtrl {
         this.items = [];
         this.amount = 0;
         this.ds.details1(StoreMode.Write, 'cart_count', 0);
-        this.message = reply.message ?? '';
+        this.message = textOf(reply.message);
       }
     });
   }

@@ -1,7 +1,7 @@
 // The service cart and the package cart (one screen by `type`), and the start of their checkout: a signed-in
 // customer picks a saved address, a guest fills the services address sheet.
 import { Toast } from '../../services/feedback';
-import { recordsOf, type Area, type City, type Id, type ReplyOf, type ServiceCartLine } from '../../services/records';
+import { recordsOf, textOf, type Area, type City, type Id, type ReplyOf, type ServiceCartLine } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { emailValue, numberValue, textValue } from '../forms';
@@ -192,7 +192,7 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
           ds.details1(StoreMode.Write, 'service_cart_total', reply.grand_total);
         } else {
           this.myCart = [];
-          this.message = reply.message ?? '';
+          this.message = textOf(reply.message);
         }
       },
     });
@@ -207,7 +207,7 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
           ds.details1(StoreMode.Write, 'package_cart_total', reply.grand_total);
         } else {
           // The package cart keeps what it showed; only the message changes.
-          this.message = reply.message ?? '';
+          this.message = textOf(reply.message);
         }
       },
     });

@@ -1,6 +1,6 @@
 // The services of one type in a city (and area), with the service cart's total in the footer.
 import { Toast } from '../../services/feedback';
-import { recordsOf, type ListedService, type ReplyOf } from '../../services/records';
+import { recordsOf, textOf, type ListedService, type ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
 
@@ -29,7 +29,7 @@ export class ServiceServicesCtrl extends ScreenCtrl {
       valid: (reply) => {
         const services = recordsOf(reply.services);
         if (services.length > 0) this.services = services;
-        else this.message = reply.message ?? '';
+        else this.message = textOf(reply.message);
       },
     });
     this.loadCart();

@@ -5,6 +5,8 @@ import { createNetworkWatch } from './network';
 /** Device services of a web page: the Escape key is the back button, the theme colour the status bar. */
 export function createWebDevice(app: { name: string; version: string }): DeviceServices & { pressBack(): void; connectionLost(): void } {
   const backButton = createBackButton();
+  // Taken now, before any screen shows the shop's markup, which could carry an element of the same id.
+  const splash = document.getElementById('splash');
   // The worker's script is never kept in a cache: reaching it means reaching this site.
   const network = createNetworkWatch(`${import.meta.env.BASE_URL}sw.js`);
   window.addEventListener('keydown', (event) => {
@@ -60,7 +62,7 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
       },
     },
     splash: {
-      hide: () => hideSplash(document.getElementById('splash')),
+      hide: () => hideSplash(splash),
     },
   };
 }
