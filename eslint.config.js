@@ -10,6 +10,15 @@ const WEB_ADAPTER = {
   message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks), 'src/platform/richText' (the sanitiser) or use the Platform services: only the device layer and start-up name the web adapter.",
 };
 
+/**
+ * Chrome 80 to 90 throws on an optional call whose spread argument is followed by another
+ * (`fn?.(...a, b)`, `o?.m(...a, b)`): the one defect that keeps the build from targeting Chrome 90 itself.
+ */
+const OPTIONAL_CALL_SPREAD = {
+  selector: 'ChainExpression CallExpression > SpreadElement:not(:last-child)',
+  message: 'Chrome 90 throws on an optional call with an argument after a spread: spread last, or call without `?.`.',
+};
+
 /** Code that runs on the phones, and the part of it that runs only in Node (tests and their in-memory platform). */
 const PHONE_CODE = ['src/**/*.{ts,vue}'];
 const NODE_ONLY = ['src/**/*.test.ts', 'src/testing/**', 'src/platform/memory.ts'];
@@ -70,6 +79,7 @@ export default tseslint.config(
     files: PHONE_CODE,
     ignores: NODE_ONLY,
     rules: {
+      'no-restricted-syntax': ['error', OPTIONAL_CALL_SPREAD],
       // What both have: class fields and private methods (Chrome 84, Safari 15), top-level await,
       // RegExp match indices (Chrome 90, Safari 15), Intl.Segmenter (Chrome 87, Safari 14.1).
       'es-x/no-class-instance-fields': 'off',
@@ -114,6 +124,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        OPTIONAL_CALL_SPREAD,
         {
           selector: 'AwaitExpression',
           message: "An operation's Pending reply never settles after a transport failure, so `await` would never resume: handle the reply with `.then` and an indicator's end with `onFailure`.",

@@ -40,9 +40,10 @@ export default defineConfig({
   },
   build: {
     // The supported phones (README; .browserslistrc is the lint's copy). All have class fields, so these stay
-    // as written rather than becoming helper calls in each constructor; optional chains are rewritten, for a
-    // bug of Chrome 90's own.
-    target: ['ios15', 'chrome90'],
+    // as written rather than becoming helper calls in each constructor. Chrome 91 stands for Chrome 90: the
+    // bundler would rewrite every optional chain (0.6 KB of start-up) for Chrome 90's one defect, an optional
+    // call with an argument after a spread, which the lint forbids instead (nothing in the bundle has one).
+    target: ['ios15', 'chrome91'],
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
     sourcemap: 'hidden',
