@@ -100,6 +100,34 @@ test.describe('signed-in checkout', () => {
   });
 });
 
+test('a tap anywhere on an address card but its tools chooses it; Space on its radio does too', async ({ page, appUrl, shop }) => {
+  await signedInAs(page, shop, DEMO.login);
+  await fillCart(page, appUrl);
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(addressCards(page)).toHaveCount(2);
+  const card = addressCards(page).nth(1);
+  const { width, height } = (await card.boundingBox())!;
+  // Where on the second card: its corners and the empty middle of the column that holds the radio and the tools.
+  for (const [where, position] of [
+    ['top right corner', { x: width - 6, y: 6 }],
+    ['bottom left corner', { x: 6, y: height - 6 }],
+    ['between the radio and the tools', { x: width - 52, y: height / 2 }],
+  ] as const) {
+    await radio(page, 0).check();
+    await card.click({ position });
+    await expect(radio(page, 1), where).toBeChecked();
+  }
+  // The edit button edits without choosing.
+  await radio(page, 0).check();
+  await card.getByRole('button', { name: /^Edit / }).click();
+  await expect(page.getByRole('dialog', { name: 'EDIT ADDRESS' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(radio(page, 0)).toBeChecked();
+  await radio(page, 1).focus();
+  await page.keyboard.press('Space');
+  await expect(radio(page, 1)).toBeChecked();
+});
+
 test.describe('address book', () => {
   test('add with a chosen city, edit in place, delete', async ({ page, appUrl, shop }) => {
     await signedInAs(page, shop, DEMO.login);

@@ -1,7 +1,7 @@
 // The screens fit the phones they are made for, and stay a phone-wide column on a wide window.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { groceryHome, openLeafWith25 } from './flows';
+import { DEMO, groceryHome, openAt, openLeafWith25, pinClocks, placeServiceOrder, signedInAs } from './flows';
 
 const sidewaysScroll = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
@@ -49,4 +49,25 @@ test('on a wide window the side menu and the bottom sheets open inside the colum
   const sheet = page.locator('.van-popup--bottom').filter({ hasText: 'Filter By Brand' });
   await expect(sheet).toBeVisible();
   await expect.poll(() => outsideColumn(page, sheet)).toBe(0);
+});
+
+test('an order card keeps "Order Total" and "Status" on one line at 390 px; at 320 px the status wraps below, nothing overflows', async ({
+  page,
+  appUrl,
+  shop,
+}) => {
+  await pinClocks(page, shop);
+  await signedInAs(page, shop, DEMO);
+  await placeServiceOrder(shop, 'service');
+  await openAt(page, appUrl, '#/app/service-orders/service');
+  const line = page.locator('.order-card__total').first();
+  await expect(line).toContainText('Status : Order Placed');
+  const tops = () => line.locator(':scope > span').evaluateAll((parts) => parts.map((part) => Math.round(part.getBoundingClientRect().top)));
+  for (const [width, oneLine] of [[390, true], [320, false]] as const) {
+    await page.setViewportSize({ width, height: 700 });
+    const [total, status] = await tops();
+    expect(total === status, `one line at ${width} px`).toBe(oneLine);
+    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await sidewaysScroll(page)).toBe(0);
+  }
 });

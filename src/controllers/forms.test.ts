@@ -26,7 +26,11 @@ describe('field values', () => {
     ['1e3', '1000'],
     ['-0', '0'],
     ['12.50', '12.5'],
+    ['1e9', '1000000000'],
+    // A phone number written with separators or a country code is not a number, so the field holds nothing.
     ['98765-4321', ''],
+    ['98765 43210', ''],
+    ['+91 98765 43210', ''],
     ['12a', ''],
     ['1.', ''],
     ['', ''],

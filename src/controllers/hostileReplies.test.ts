@@ -443,7 +443,7 @@ const SCREENS: Screen[] = [
     make: (ctx) => new ServiceServicesCtrl(ctx),
     reads: ['services', 'message', 'grand_total'],
     params: { cityId: '1', areaId: '3', serviceId: '4' },
-    actions: [(c) => c.services[0] && c.add(c.services[0]), (c) => c.priceAfterVisit, (c) => c.proceed()],
+    actions: [(c) => c.services[0] && c.add(c.services[0]), (c) => c.priceNoteShown, (c) => c.proceed()],
     lists: (c) => [c.services],
   }),
   ...(['service', 'package'] as const).map((type) =>

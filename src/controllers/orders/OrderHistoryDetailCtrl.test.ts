@@ -71,9 +71,9 @@ describe('payment card: which amounts are zero decides which lines show', () => 
     expect(h.ctrl.paymentLines.map(label)).toEqual([...ALWAYS_TOP, ...shown, 'Grand Total :']);
   });
 
-  test('every line with its value: the coupon with empty parentheses and "(-)", the grand total marked', async () => {
+  test('every line with its value: the coupon with empty parentheses and "(-)" in the ordinary ink, the grand total marked', async () => {
     const h = await open(ORDER);
-    expect(h.ctrl.paymentLines).toEqual([
+    expect(h.ctrl.paymentLines).toStrictEqual([
       { label: 'Payment Option :', value: 'COD' },
       { label: 'Payment Status :', value: 'Pending' },
       { label: 'Sub Total  :', value: 'Rs. 302.50' },

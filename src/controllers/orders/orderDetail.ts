@@ -4,11 +4,12 @@ import type { Pending } from '../../services/dataService';
 import { isPresentNonZero, recordsOf, textOf, type OrderDetail, type OrderLine, type ReplyRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
-/** One line of the payment card; `grand` is the grand total, drawn larger. */
+/** One line of the payment card; `grand` is the grand total, drawn larger; `red` is drawn in red. */
 export interface PaymentLine {
   label: string;
   value: string;
   grand?: boolean;
+  red?: boolean;
 }
 
 /** Whether the delivery charges, tax or coupon line shows for its amount. */
@@ -16,8 +17,11 @@ export type AmountShown = (amount: unknown) => boolean;
 
 const rupees = (amount: unknown) => `Rs. ${textOf(amount)}`;
 
-/** The payment card from top to bottom; charges, tax and coupon only when `shown` passes their amounts. */
-export function paymentLines(order: OrderDetail | undefined, shown: AmountShown): PaymentLine[] {
+/**
+ * The payment card from top to bottom; charges, tax and coupon only when `shown` passes their amounts, the
+ * coupon line in red when `couponRed`.
+ */
+export function paymentLines(order: OrderDetail | undefined, shown: AmountShown, couponRed: boolean): PaymentLine[] {
   if (!order) return [];
   const lines: PaymentLine[] = [
     { label: 'Payment Option :', value: textOf(order.payment_option) },
@@ -27,7 +31,10 @@ export function paymentLines(order: OrderDetail | undefined, shown: AmountShown)
   if (shown(order.delivery_charges)) lines.push({ label: 'Delivery Charges :', value: rupees(order.delivery_charges) });
   if (shown(order.tax_amount)) lines.push({ label: `Tax (${textOf(order.tax_percentage)}%) :`, value: rupees(order.tax_amount) });
   // The coupon's code is not in the reply: its parentheses stay empty.
-  if (shown(order.coupon_amount)) lines.push({ label: 'Discount Via Coupon () :', value: `${rupees(order.coupon_amount)}  (-)` });
+  if (shown(order.coupon_amount)) {
+    const coupon: PaymentLine = { label: 'Discount Via Coupon () :', value: `${rupees(order.coupon_amount)}  (-)` };
+    lines.push(couponRed ? { ...coupon, red: true } : coupon);
+  }
   lines.push({ label: 'Grand Total :', value: rupees(order.grand_total), grand: true });
   return lines;
 }
@@ -42,6 +49,8 @@ export abstract class OrderDetailScreen extends ScreenCtrl {
   protected abstract view(orderId: string): Pending<ReplyRecord & OrderDetail>;
   /** This screen's rule for the conditional payment lines. */
   protected abstract readonly amountShown: AmountShown;
+  /** Whether this screen draws the coupon line in red. */
+  protected abstract readonly couponRed: boolean;
 
   override enter(): void {
     this.orderId = this.param('orderId');
@@ -60,6 +69,6 @@ export abstract class OrderDetailScreen extends ScreenCtrl {
   }
 
   get paymentLines(): PaymentLine[] {
-    return paymentLines(this.order, this.amountShown);
+    return paymentLines(this.order, this.amountShown, this.couponRed);
   }
 }

@@ -27,18 +27,23 @@ describe('entry', () => {
     h.ctrl.enter();
     expect([h.http.requests, h.platform.loading.visible]).toEqual([[search, CART], true]);
     await settle();
-    expect([h.ctrl.services, h.ctrl.priceAfterVisit, h.platform.loading.visible]).toEqual([[FIXED, LATER], true, false]);
+    expect([h.ctrl.services, h.platform.loading.visible]).toEqual([[FIXED, LATER], false]);
   });
 
+  // The note belongs to the list, not to the services priced after a visit.
   test.each([
-    ['no list', undefined],
-    ['an empty list', []],
-  ])('a search with %s shows the message and no price-after-visit note', async (_, services) => {
+    ['only fixed prices', { status: 'Valid', services: [FIXED] }, [FIXED], '', true],
+    ['only priced after a visit', { status: 'Valid', services: [LATER] }, [LATER], '', true],
+    ['both', { status: 'Valid', services: [FIXED, LATER] }, [FIXED, LATER], '', true],
+    ['no list', { status: 'Valid', message: 'No services found' }, [], 'No services found', false],
+    ['an empty list', { status: 'Valid', message: 'No services found', services: [] }, [], 'No services found', false],
+    ['a list of nulls', { status: 'Valid', message: 'No services found', services: [null] }, [], 'No services found', false],
+  ])('a search with %s: the list, the message and the "*** Price After Visit" note', async (_, reply, services, message, note) => {
     const h = open();
-    h.http.replyRecord(SEARCH, { status: 'Valid', message: 'No services found', services }).replyRecord(CART, cartWith(0, undefined));
+    h.http.replyRecord(SEARCH, reply).replyRecord(CART, cartWith(0, undefined));
     h.ctrl.enter();
     await settle();
-    expect([h.ctrl.services, h.ctrl.message, h.ctrl.priceAfterVisit]).toEqual([[], 'No services found', false]);
+    expect([h.ctrl.services, h.ctrl.message, h.ctrl.priceNoteShown]).toEqual([services, message, note]);
   });
 
   test('a refused search leaves the list empty and shows nothing', async () => {
@@ -46,7 +51,7 @@ describe('entry', () => {
     h.http.replyRecord(SEARCH, { status: 'Invalid', message: 'Bad city' }).replyRecord(CART, cartWith(0, undefined));
     h.ctrl.enter();
     await settle();
-    expect([h.ctrl.services, h.ctrl.message, h.platform.toasts.shown]).toEqual([[], '', []]);
+    expect([h.ctrl.services, h.ctrl.message, h.ctrl.priceNoteShown, h.platform.toasts.shown]).toEqual([[], '', false, []]);
   });
 });
 

@@ -35,9 +35,9 @@ export class ServiceServicesCtrl extends ScreenCtrl {
     this.loadCart();
   }
 
-  /** Some listed service is priced only after a visit: the "***" note goes under the list. */
-  get priceAfterVisit(): boolean {
-    return this.services.some((service) => service.price_after_visit === 'Yes');
+  /** The "*** Price After Visit" note stands under any list of services, whether or not one of them is so priced. */
+  get priceNoteShown(): boolean {
+    return this.services.length > 0;
   }
 
   add(service: ListedService): void {

@@ -77,3 +77,15 @@ describe('payment card: only an amount sent as zero drops its line; one left out
     expect(h.ctrl.paymentLines.at(-1)?.grand).toBe(true);
   });
 });
+
+describe('the coupon line, and it alone, is red', () => {
+  test.each([
+    ['service', 'view-service-order', {}, ['Discount Via Coupon () :']],
+    ['package', 'view-package-order', {}, ['Discount Via Coupon () :']],
+    ['service', 'view-service-order', { coupon_amount: undefined }, ['Discount Via Coupon () :']],
+    ['package', 'view-package-order', { coupon_amount: '0.00' }, []],
+  ])('%s order, coupon %j', async (type, path, coupon, red) => {
+    const h = await open(type, path, { ...ORDER, ...coupon });
+    expect(h.ctrl.paymentLines.filter((line) => line.red).map((line) => line.label)).toEqual(red);
+  });
+});

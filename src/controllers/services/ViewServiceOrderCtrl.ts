@@ -6,6 +6,7 @@ import { OrderDetailScreen } from '../orders/orderDetail';
 export class ViewServiceOrderCtrl extends OrderDetailScreen {
   // An amount the reply left out still gets its line, with an empty amount; only one sent as zero is dropped.
   protected readonly amountShown = (amount: unknown) => !readsAsZero(amount);
+  protected readonly couponRed = true;
 
   override enter(): void {
     this.title = this.isService ? 'Service Order Details' : 'Package Order Details';
