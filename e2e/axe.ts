@@ -22,7 +22,9 @@ const isWithin = (page: Page, target: string, within: string) =>
 export async function sweep(page: Page, findings: Finding[], screen: string) {
   // Let opening animations end so that colours are measured as shown.
   await page.waitForTimeout(350);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A toast is a notice hidden from assistive technology and gone within 3 s, often while axe runs, when
+  // its findings name no element at all; its colours are the one exception below in any case.
+  const { violations } = await new AxeBuilder({ page }).exclude('.feedback-toast').analyze();
   for (const violation of violations) {
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');

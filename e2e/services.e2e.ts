@@ -20,9 +20,14 @@ test('a guest opens a tile, adds two services, removes one in the cart and gives
   await page.getByRole('button', { name: 'Add Fan Installation' }).click();
   await expect(toast(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'PROCEED' })).toBeVisible();
+  // The second add is counted once the cart that follows it has answered; then the footer shows its total.
+  const cartOfTwo = page.waitForResponse(
+    async (r) => new URL(r.url()).pathname === '/webservices/service-cart' && ((await r.json()) as { response: { services?: unknown[] }[] }).response[0]?.services?.length === 2,
+  );
   await page.getByRole('button', { name: 'Add Wiring & Switchboard Repair' }).click();
-  await expect.poll(async () => page.locator('.screen-footer__total').textContent()).toBe(`TOTAL: Rs ${await stored(page, 'service_cart_total')}`);
+  await cartOfTwo;
   const total = await stored(page, 'service_cart_total');
+  await expect(page.locator('.screen-footer__total')).toHaveText(`TOTAL: Rs ${total}`);
   expect(Number(total)).toBeGreaterThan(0);
   await screenshot(page, 'service-list-footer');
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { emailValue, numberValue, textValue } from './forms';
+import { emailValue, numberValue, phoneValue, textValue } from './forms';
 
 describe('field values', () => {
   test.each([
@@ -36,4 +36,21 @@ describe('field values', () => {
     ['', ''],
     ['Infinity', ''],
   ])('number %j holds %j', (typed, held) => expect(numberValue(typed)).toBe(held));
+
+  test.each<[unknown, string]>([
+    // What people write into phone numbers goes: spaces and dashes between digits, a leading +91.
+    ['98765 43210', '9876543210'],
+    ['98765-43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    [' 98765  43210 ', '9876543210'],
+    // Otherwise the number rule stands.
+    ['1e9', '1000000000'],
+    ['0987654321', '987654321'],
+    ['+1 98765 43210', ''],
+    ['98765-', ''],
+    ['98765 4321x', ''],
+    [undefined, ''],
+  ])('phone %j holds %j', (typed, held) => expect(phoneValue(typed)).toBe(held));
 });

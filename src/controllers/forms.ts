@@ -28,3 +28,14 @@ export function numberValue(value: unknown): string {
   // Adding 0 turns -0 into 0.
   return (number + 0).toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
+
+/**
+ * A phone field: a number field that first drops what people write into phone numbers, the spaces and
+ * dashes between digits and a leading "+91", so "+91 98765-43210" holds 9876543210.
+ */
+export function phoneValue(value: unknown): string {
+  const text = textValue(value)
+    .replace(/^\+91[\s-]*/, '')
+    .replace(/(\d)[\s-]+(?=\d)/g, '$1');
+  return numberValue(text);
+}

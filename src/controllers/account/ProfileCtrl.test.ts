@@ -38,7 +38,7 @@ describe('SAVE checks, in order: each stops with its alert and sends nothing', (
     ['a profile without e-mail', { email: undefined, mobile: '' }, 'Email Required', 'Please Enter Valid Email Address'],
     ['an ill-formed e-mail', { email: 'asha@', mobile: '1' }, 'Email Required', 'Please Enter Valid Email Address'],
     ['an empty phone number', { mobile: '' }, 'Phone Number Required', 'Please Enter Phone Number'],
-    ['a phone number that is not a number', { mobile: '98765 43210' }, 'Phone Number Required', 'Please Enter Phone Number'],
+    ['a phone number that is not a number', { mobile: '98765 4321x' }, 'Phone Number Required', 'Please Enter Phone Number'],
     ['9 digits', { mobile: '987654321' }, 'Phone Number Not Valid', 'Please Enter Valid 10 Digit Mobile Number'],
     ['11 digits', { mobile: 98765432101 }, 'Phone Number Not Valid', 'Please Enter Valid 10 Digit Mobile Number'],
     ['10 digits with a leading zero, held as 9', { mobile: '0987654321' }, 'Phone Number Not Valid', 'Please Enter Valid 10 Digit Mobile Number'],
@@ -56,6 +56,7 @@ describe('SAVE', () => {
   test.each([
     ['typed digits', ' Asha R ', '9000000001'],
     ['the number the server sent', 'Asha R', 9000000001],
+    ['a number written with the country code and separators', 'Asha R', '+91 90000-00001'],
   ])('saves %s, stores the new name with every other member and greets it', async (_, name, mobile) => {
     const h = await open();
     Object.assign(h.ctrl.profile, { name, mobile });

@@ -2,7 +2,7 @@
 import { Toast } from '../../services/feedback';
 import { scalarMembers, type ReplyRecord } from '../../services/records';
 import { passChecks, type FormCheck } from '../formChecks';
-import { emailValue, numberValue, textValue } from '../forms';
+import { emailValue, phoneValue, textValue } from '../forms';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** The profile reply as received; the phone may come as a number or as a text of digits. */
@@ -35,7 +35,7 @@ export class ProfileCtrl extends ScreenCtrl {
   doProfile(): void {
     const ds = this.ds;
     const name = textValue(this.profile.name);
-    const mobile = numberValue(this.profile.mobile);
+    const mobile = phoneValue(this.profile.mobile);
     if (!passChecks(ds, CHECKS, { name, email: emailValue(this.profile.email), mobile })) return;
     this.request(() => ds.editProfile(name, mobile), {
       valid: (reply) => {

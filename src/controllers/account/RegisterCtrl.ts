@@ -2,7 +2,7 @@
 import { Toast } from '../../services/feedback';
 import { isLetter } from '../../services/identity';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
-import { emailValue, numberValue, textValue } from '../forms';
+import { emailValue, phoneValue, textValue } from '../forms';
 import { EntryCtrl } from './EntryCtrl';
 
 export interface RegisterForm {
@@ -19,7 +19,7 @@ const readForm = (form: RegisterForm): RegisterForm => ({
   name: textValue(form.name),
   email: emailValue(form.email),
   password: form.password ?? '',
-  phone: numberValue(form.phone),
+  phone: phoneValue(form.phone),
 });
 
 export const REGISTER_CHECKS: readonly FormCheck<RegisterForm>[] = [

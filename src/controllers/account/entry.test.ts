@@ -58,7 +58,7 @@ describe('registration checks', () => {
     ['a malformed e-mail', { email: 'asha@' }, EMAIL_REQUIRED],
     ['no password', { password: '' }, PASSWORD_REQUIRED],
     ['no phone', { phone: '' }, phoneRequired],
-    ['a phone that is no number', { phone: '98765-43210' }, phoneRequired],
+    ['a phone that is no number', { phone: '98765 4321x' }, phoneRequired],
     ['a nine-digit phone', { phone: '987654321' }, phone10],
     ['ten digits with a leading zero', { phone: '0987654321' }, phone10],
     ['an eleven-digit phone', { phone: '98765432101' }, phone10],

@@ -180,7 +180,7 @@ describe('the add sheet', () => {
     ['no sub-location', { sub_location: '' }, 'Sub Location Required', 'Enter  Sub Location'],
     ['no landmark', { landmark: '' }, 'Landmark Required', 'Please Enter Landmark'],
     ['no phone', { mobile: '' }, 'Phone Number Required', 'Enter Phone Number'],
-    ['a phone that is no number', { mobile: '98765-4321' }, 'Phone Number Required', 'Enter Phone Number'],
+    ['a phone that is no number', { mobile: '98765 4321x' }, 'Phone Number Required', 'Enter Phone Number'],
     ['a 9-digit phone', { mobile: '987654321' }, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
     ['a phone with a leading zero', { mobile: '0987654321' }, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
     ['an 11-digit phone', { mobile: '98765432101' }, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],

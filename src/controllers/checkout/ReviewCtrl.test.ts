@@ -229,7 +229,7 @@ describe('guest checkout', () => {
     ['the e-mail "abc"', { email: 'abc' }, undefined, 'Email Id Required', 'Enter Valid Email Id'],
     ['a bad e-mail before no phone', { email: 'a@', mobile: '' }, undefined, 'Email Id Required', 'Enter Valid Email Id'],
     ['no phone', { mobile: '' }, undefined, 'Phone Number Required', 'Enter Phone Number'],
-    ['a phone that is no number', { mobile: '98765-4321' }, undefined, 'Phone Number Required', 'Enter Phone Number'],
+    ['a phone that is no number', { mobile: '98765 4321x' }, undefined, 'Phone Number Required', 'Enter Phone Number'],
     ['a 9-digit phone', { mobile: '987654321' }, undefined, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
     ['a phone with a leading zero', { mobile: '0987654321' }, undefined, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
     ['an 11-digit phone', { mobile: '98765432101' }, undefined, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],

@@ -4,7 +4,7 @@ import type { DataService } from '../../services/dataService';
 import { recordsOf, type City, type Id, type MaybeList } from '../../services/records';
 import { cityIdOf, StoreMode } from '../../services/store';
 import type { FormCheck } from '../formChecks';
-import { emailValue, numberValue, textValue } from '../forms';
+import { emailValue, numberValue, phoneValue, textValue } from '../forms';
 import { request } from '../request';
 
 /** The ten values every address form holds, as typed. */
@@ -46,7 +46,7 @@ export function readAddressFields(address: AddressFields) {
     location: textValue(address.location),
     sub_location: textValue(address.sub_location),
     landmark: textValue(address.landmark),
-    mobile: numberValue(address.mobile),
+    mobile: phoneValue(address.mobile),
   };
 }
 

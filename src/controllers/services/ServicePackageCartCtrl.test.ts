@@ -168,7 +168,7 @@ describe('Proceed', () => {
     ['the e-mail "abc"', { email: 'abc' }, 'Email Id Required', 'Enter Valid Email Id'],
     ['a bad e-mail before no phone', { email: 'a@', mobile: '' }, 'Email Id Required', 'Enter Valid Email Id'],
     ['no phone', { mobile: '' }, 'Phone Number Required', 'Enter Phone Number'],
-    ['a phone that is no number', { mobile: '98765-4321' }, 'Phone Number Required', 'Enter Phone Number'],
+    ['a phone that is no number', { mobile: '98765 4321x' }, 'Phone Number Required', 'Enter Phone Number'],
     ['a 9-digit phone', { mobile: '987654321' }, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
     ['an 11-digit phone', { mobile: '98765432101' }, 'Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],
   ])('Continue with %s: alert "%s"', async (_, broken, title, message) => {

@@ -4,7 +4,7 @@ import { Toast } from '../../services/feedback';
 import { recordsOf, textOf, type Area, type City, type Id, type ReplyOf, type ServiceCartLine } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
-import { emailValue, numberValue, textValue } from '../forms';
+import { emailValue, phoneValue, textValue } from '../forms';
 import { openGuestSheet, tenDigitPhone, type PincodeEntry } from '../checkout/addressForm';
 import { isServiceType } from '../checkout/orderKinds';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -50,7 +50,7 @@ export const readServiceAddress = (a: ServiceAddress) => ({
   sub_location_link: textValue(a.sub_location_link),
   landmark: textValue(a.landmark),
   email: emailValue(a.email),
-  mobile: numberValue(a.mobile),
+  mobile: phoneValue(a.mobile),
 });
 
 type Values = ReturnType<typeof readServiceAddress>;
