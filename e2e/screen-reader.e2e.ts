@@ -1,7 +1,38 @@
 // What a screen reader is given: names that tell rows and their buttons apart, prices that say which is
 // which, a long wait read out once, and only the top layer's landmarks while the payment window is open.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { groceryHome, openLeafWith25, rows } from './flows';
+
+/** What the polite live region has said since the page opened, one entry per change. */
+async function recordAnnouncements(page: Page) {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __said: string[] }).__said = said;
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="status"][aria-live="polite"]')?.textContent?.trim();
+      if (text && text !== said[said.length - 1]) said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+}
+
+/** Holds each add-to-cart reply for `ms`. */
+const slowAddToCart = (page: Page, ms: number) =>
+  page.route(
+    (url) => url.pathname === '/webservices/add-to-cart',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue();
+    },
+  );
+
+/** Landmark and region findings axe has on the page now. */
+const landmarkFindings = async (page: Page) =>
+  (await new AxeBuilder({ page }).withRules(['region', 'landmark-no-duplicate-main', 'landmark-unique']).exclude('.feedback-toast').analyze()).violations.map(
+    (v) => `${v.id} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 
 test.describe('product rows', () => {
   for (const where of ['the product list', 'search results'] as const) {
@@ -53,4 +84,32 @@ test('the detail screen says which amount is the price and which the old price',
   expect(snapshot).toMatch(/Price Rs\. [\d.]+/);
   expect(snapshot).toMatch(/Old price Rs\. [\d.]+/);
   expect(snapshot.indexOf('Old price')).toBeGreaterThan(snapshot.indexOf('Price'));
+});
+
+test.describe('the loading overlay', () => {
+  const cases = [
+    { reply: 'a quick reply', delayMs: 0, said: [] },
+    { reply: 'a reply that takes a while', delayMs: 1_500, said: ['Loading'] },
+  ];
+  for (const { reply, delayMs, said } of cases) {
+    test(`is read out ${said.length ? 'once' : 'not at all'} for ${reply}`, async ({ page, appUrl }) => {
+      const announcements = await recordAnnouncements(page);
+      await groceryHome(page, appUrl);
+      await openLeafWith25(page);
+      if (delayMs) await slowAddToCart(page, delayMs);
+      await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
+      if (delayMs) {
+        // Up for long, the overlay is a named layer of its own, not content outside every landmark.
+        const overlay = page.getByRole('dialog', { name: 'Loading' });
+        await expect(overlay.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+        expect(await landmarkFindings(page)).toEqual([]);
+      }
+      await expect(page.locator('.loading-overlay')).toHaveCount(0);
+      await page.waitForTimeout(700);
+      // The add's own toast follows; before it, only what the wait said.
+      const heard = await announcements();
+      expect(heard.slice(0, -1)).toEqual(said);
+      expect(heard.at(-1)).not.toBe('Loading');
+    });
+  }
 });

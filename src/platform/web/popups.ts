@@ -16,18 +16,26 @@ export class WebPopups extends PopupStack implements Popups {
   }
 }
 
-/** The loading overlay of the page: modal for every kind of input, not for fingers only. */
+/**
+ * The loading overlay of the page: modal for every kind of input, not for fingers only. A wait that lasts
+ * is read out once; a quick reply is not, or every tap would say "Loading".
+ */
 class WebLoading extends LoadingState {
   private readonly block = createInputBlock();
+  private slow?: ReturnType<typeof setTimeout>;
 
   override show(): void {
     super.show();
     this.block.hold();
+    clearTimeout(this.slow);
+    // A new id reads out the same words again.
+    this.slow = setTimeout(() => (hostState.announcement = { id: -Date.now(), text: 'Loading' }), 500);
   }
 
   override hide(): void {
     super.hide();
     this.block.release();
+    clearTimeout(this.slow);
   }
 }
 
