@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { groceryHome, openLeafWith25, rows } from './flows';
+import { groceryHome, openLeafWith25, openPaymentWindow, rows } from './flows';
 
 /** What the polite live region has said since the page opened, one entry per change. */
 async function recordAnnouncements(page: Page) {
@@ -112,4 +112,21 @@ test.describe('the loading overlay', () => {
       expect(heard.at(-1)).not.toBe('Loading');
     });
   }
+});
+
+test('while the payment window is open the app behind it is out of the accessibility tree', async ({ page, appUrl, shop }) => {
+  const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+  // One main: the payment page's; the screen's own and its buttons are gone until the window closes.
+  await expect(page.getByRole('main')).toHaveCount(0);
+  await expect(gateway.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'PLACE ORDER' })).toHaveCount(0);
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree).toContain('dialog "Payment"');
+  expect(tree).not.toContain('PLACE ORDER');
+  expect(await landmarkFindings(page)).toEqual([]);
+
+  await paymentWindow.getByRole('button', { name: 'Close payment window' }).click();
+  await expect(paymentWindow).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.locator('#app > [inert], #app > [aria-hidden="true"]:not(.feedback-toast)')).toHaveCount(0);
 });
