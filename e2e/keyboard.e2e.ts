@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, GUEST, guestServiceAtSlots, lastCode, pinClocks } from './flows';
+import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -160,4 +160,29 @@ test('the services checkout from the slot screen on, with the keyboard only', as
   await expect(title(page, 'PAYMENT SUCCESS')).toBeFocused();
   await press(page, page.getByRole('button', { name: 'CONTINUE SHOPPING' }), 'Enter');
   await expect(page).toHaveURL(/#\/app\/service-home$/);
+});
+
+test.describe('the product list with the keyboard', () => {
+  test('the brand tick boxes toggle with Space and Enter, and the filter asks for the ticked brand', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await press(page, page.getByRole('button', { name: 'Filter' }), 'Enter');
+    const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+    const first = sheet.getByRole('checkbox').first();
+    await tabTo(page, first);
+    for (const [key, checked] of [
+      ['Space', 'true'],
+      ['Enter', 'false'],
+      ['Enter', 'true'],
+      ['Space', 'false'],
+      ['Space', 'true'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(first, `after ${key}`).toHaveAttribute('aria-checked', checked);
+    }
+    const name = (await sheet.locator('.van-checkbox__label').first().textContent())!;
+    const filtered = page.waitForRequest((r) => new URL(r.url()).searchParams.get('brand') === `${name},`);
+    await press(page, sheet.getByRole('button', { name: 'APPLY FILTERS' }), 'Enter');
+    await filtered;
+  });
 });
