@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks } from './flows';
+import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -184,5 +184,34 @@ test.describe('the product list with the keyboard', () => {
     const filtered = page.waitForRequest((r) => new URL(r.url()).searchParams.get('brand') === `${name},`);
     await press(page, sheet.getByRole('button', { name: 'APPLY FILTERS' }), 'Enter');
     await filtered;
+  });
+
+  test('every control Tab and Shift+Tab reach stays in sight between the header bars and the footer bar', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await rows(page).first().getByRole('button').first().focus();
+    /** The focused control's label and whether its box is wholly between the bars; null once off the list. */
+    const focusStop = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        if (!el.closest('.product-row')) return null;
+        const box = el.getBoundingClientRect();
+        const top = Math.max(...[...document.querySelectorAll('.bar, .sub-bar')].map((bar) => bar.getBoundingClientRect().bottom));
+        const bottom = document.querySelector('.footer-bar')!.getBoundingClientRect().top;
+        const label = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        return { label, inSight: box.top >= top - 0.5 && box.bottom <= bottom + 0.5 };
+      });
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const hidden: string[] = [];
+      let stops = 0;
+      for (let stop = await focusStop(); stop && stops < 300; stop = await focusStop(), stops++) {
+        if (!stop.inSight) hidden.push(stop.label);
+        await page.keyboard.press(key);
+      }
+      expect(stops, key).toBeGreaterThan(100);
+      expect(hidden, key).toEqual([]);
+      // Back onto the list's end for the walk up.
+      await page.keyboard.press('Shift+Tab');
+    }
   });
 });
