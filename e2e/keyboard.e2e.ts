@@ -215,3 +215,26 @@ test.describe('the product list with the keyboard', () => {
     }
   });
 });
+
+test('the banner show holds still while a slide has the focus or the pointer', async ({ page, appUrl }) => {
+  await page.clock.install();
+  await groceryHome(page, appUrl);
+  // The tap on GROCERY left the pointer where the show now is.
+  await page.mouse.move(0, 0);
+  const slides = page.locator('.home__slides');
+  await expect(page.locator('.home__slide')).not.toHaveCount(1);
+  const shown = () => slides.evaluate((show) => [...show.querySelectorAll('.van-swipe-item')].findIndex((slide) => !slide.hasAttribute('aria-hidden')));
+  const holds: [string, () => Promise<void>, () => Promise<void>][] = [
+    ['focus', () => tabTo(page, page.getByRole('button', { name: /^Banner / })).then(() => undefined), () => page.keyboard.press('Tab')],
+    ['pointer', () => slides.hover(), () => page.mouse.move(0, 0)],
+  ];
+  for (const [what, hold, release] of holds) {
+    await hold();
+    const held = await shown();
+    await page.clock.runFor(12_000);
+    expect(await shown(), `held by the ${what}`).toBe(held);
+    await release();
+    await page.clock.runFor(6_000);
+    await expect.poll(shown, { message: `turning again after the ${what}` }).not.toBe(held);
+  }
+});
