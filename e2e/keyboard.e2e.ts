@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows } from './flows';
+import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -237,4 +237,12 @@ test('the banner show holds still while a slide has the focus or the pointer', a
     await page.clock.runFor(6_000);
     await expect.poll(shown, { message: `turning again after the ${what}` }).not.toBe(held);
   }
+});
+
+test.describe('the focus never falls to the page', () => {
+  test('signing in puts it on the main screen’s title', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await signIn(page);
+    await expect(title(page, 'Velmora')).toBeFocused();
+  });
 });
