@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
+import { badge, fillCart, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -244,5 +244,19 @@ test.describe('the focus never falls to the page', () => {
     await groceryHome(page, appUrl);
     await signIn(page);
     await expect(title(page, 'Velmora')).toBeFocused();
+  });
+
+  test('a review line removed with its minus button hands it to the next line, the last one to the title', async ({ page, appUrl }) => {
+    await fillCart(page, appUrl);
+    const lines = page.locator('.review-line');
+    const minus = (line: number) => lines.nth(line).getByRole('button', { name: /^Decrease quantity of / });
+    const second = (await lines.nth(1).getByRole('heading').textContent())!;
+    await press(page, minus(0), 'Enter');
+    await expect(lines).toHaveCount(1);
+    await expect(minus(0)).toHaveAccessibleName(`Decrease quantity of ${second}`);
+    await expect(minus(0)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(lines).toHaveCount(0);
+    await expect(title(page, 'REVIEW ORDER')).toBeFocused();
   });
 });
