@@ -42,7 +42,8 @@ test.describe('entrance and category drill-down', () => {
     expect(c!.y).toBeGreaterThan(a!.y);
     expect(c!.x).toBe(a!.x);
 
-    // The slide show advances by itself.
+    // The slide show advances by itself, once the pointer that tapped GROCERY is off it.
+    await page.mouse.move(0, 0);
     const active = page.locator('.van-swipe__indicator--active');
     const indicators = page.locator('.van-swipe__indicator');
     await expect(indicators).toHaveCount(4);

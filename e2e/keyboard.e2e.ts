@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, GUEST, guestServiceAtSlots, lastCode, pinClocks } from './flows';
+import { badge, fillCart, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -160,4 +160,103 @@ test('the services checkout from the slot screen on, with the keyboard only', as
   await expect(title(page, 'PAYMENT SUCCESS')).toBeFocused();
   await press(page, page.getByRole('button', { name: 'CONTINUE SHOPPING' }), 'Enter');
   await expect(page).toHaveURL(/#\/app\/service-home$/);
+});
+
+test.describe('the product list with the keyboard', () => {
+  test('the brand tick boxes toggle with Space and Enter, and the filter asks for the ticked brand', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await press(page, page.getByRole('button', { name: 'Filter' }), 'Enter');
+    const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+    const first = sheet.getByRole('checkbox').first();
+    await tabTo(page, first);
+    for (const [key, checked] of [
+      ['Space', 'true'],
+      ['Enter', 'false'],
+      ['Enter', 'true'],
+      ['Space', 'false'],
+      ['Space', 'true'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(first, `after ${key}`).toHaveAttribute('aria-checked', checked);
+    }
+    const name = (await sheet.locator('.van-checkbox__label').first().textContent())!;
+    const filtered = page.waitForRequest((r) => new URL(r.url()).searchParams.get('brand') === `${name},`);
+    await press(page, sheet.getByRole('button', { name: 'APPLY FILTERS' }), 'Enter');
+    await filtered;
+  });
+
+  test('every control Tab and Shift+Tab reach stays in sight between the header bars and the footer bar', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await rows(page).first().getByRole('button').first().focus();
+    /** The focused control's label and whether its box is wholly between the bars; null once off the list. */
+    const focusStop = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        if (!el.closest('.product-row')) return null;
+        const box = el.getBoundingClientRect();
+        const top = Math.max(...[...document.querySelectorAll('.bar, .sub-bar')].map((bar) => bar.getBoundingClientRect().bottom));
+        const bottom = document.querySelector('.footer-bar')!.getBoundingClientRect().top;
+        const label = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        return { label, inSight: box.top >= top - 0.5 && box.bottom <= bottom + 0.5 };
+      });
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const hidden: string[] = [];
+      let stops = 0;
+      for (let stop = await focusStop(); stop && stops < 300; stop = await focusStop(), stops++) {
+        if (!stop.inSight) hidden.push(stop.label);
+        await page.keyboard.press(key);
+      }
+      expect(stops, key).toBeGreaterThan(100);
+      expect(hidden, key).toEqual([]);
+      // Back onto the list's end for the walk up.
+      await page.keyboard.press('Shift+Tab');
+    }
+  });
+});
+
+test('the banner show holds still while a slide has the focus or the pointer', async ({ page, appUrl }) => {
+  await page.clock.install();
+  await groceryHome(page, appUrl);
+  // The tap on GROCERY left the pointer where the show now is.
+  await page.mouse.move(0, 0);
+  const slides = page.locator('.home__slides');
+  await expect(page.locator('.home__slide')).not.toHaveCount(1);
+  const shown = () => slides.evaluate((show) => [...show.querySelectorAll('.van-swipe-item')].findIndex((slide) => !slide.hasAttribute('aria-hidden')));
+  const holds: [string, () => Promise<void>, () => Promise<void>][] = [
+    ['focus', () => tabTo(page, page.getByRole('button', { name: /^Banner / })).then(() => undefined), () => page.keyboard.press('Tab')],
+    ['pointer', () => slides.hover(), () => page.mouse.move(0, 0)],
+  ];
+  for (const [what, hold, release] of holds) {
+    await hold();
+    const held = await shown();
+    await page.clock.runFor(12_000);
+    expect(await shown(), `held by the ${what}`).toBe(held);
+    await release();
+    await page.clock.runFor(6_000);
+    await expect.poll(shown, { message: `turning again after the ${what}` }).not.toBe(held);
+  }
+});
+
+test.describe('the focus never falls to the page', () => {
+  test('signing in puts it on the main screen’s title', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await signIn(page);
+    await expect(title(page, 'Velmora')).toBeFocused();
+  });
+
+  test('a review line removed with its minus button hands it to the next line, the last one to the title', async ({ page, appUrl }) => {
+    await fillCart(page, appUrl);
+    const lines = page.locator('.review-line');
+    const minus = (line: number) => lines.nth(line).getByRole('button', { name: /^Decrease quantity of / });
+    const second = (await lines.nth(1).getByRole('heading').textContent())!;
+    await press(page, minus(0), 'Enter');
+    await expect(lines).toHaveCount(1);
+    await expect(minus(0)).toHaveAccessibleName(`Decrease quantity of ${second}`);
+    await expect(minus(0)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(lines).toHaveCount(0);
+    await expect(title(page, 'REVIEW ORDER')).toBeFocused();
+  });
 });
