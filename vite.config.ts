@@ -47,6 +47,9 @@ export default defineConfig({
     // Maps stay in dist/ for test and bench tools; the built files do not point at them, and the
     // stand-in does not serve them.
     sourcemap: 'hidden',
+    // The city screen's and sign-in's background is decoration, drawn a moment later as a file of its own
+    // (cached for a year) rather than carried inside the start-up code; other small pictures stay inline.
+    assetsInlineLimit: (file) => (file.endsWith('/background.svg') ? false : undefined),
     // Every browser the app targets preloads modules itself.
     modulePreload: { polyfill: false },
     // The app, and the local payment page that the payment window opens.
