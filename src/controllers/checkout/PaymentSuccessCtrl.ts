@@ -1,7 +1,7 @@
 // The outcome of an order: at once after a cash order, or after confirming an online payment.
 import { storedPayuResult } from '../../services/pendingPayment';
 import { Toast } from '../../services/feedback';
-import { textOf, type Id } from '../../services/records';
+import { shownText, textOf, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { GROCERY_ORDER, type OrderKind } from './orderKinds';
 
@@ -64,7 +64,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
       refused: (reply) => {
         this.showUnconfirmed = true;
         this.title = 'NOT CONFIRMED';
-        this.message = textOf(reply.message);
+        this.message = shownText(reply.message);
         this.txnId = textOf(storedPayuResult(ds)?.txnId);
         this.paymentKept = reply.payment_status !== 'Unpaid';
       },
