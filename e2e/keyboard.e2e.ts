@@ -186,6 +186,25 @@ test.describe('the product list with the keyboard', () => {
     await filtered;
   });
 
+  test('a row is three Tab stops: its name opens the product, then its pack, then Add to Cart', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
+    const firstName = first.locator('.product-row__name');
+    await firstName.focus();
+    const stops = [await page.evaluate(() => document.activeElement?.textContent?.trim())];
+    for (let n = 0; n < 3; n++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.className));
+    }
+    const product = (await first.getAttribute('aria-label'))!;
+    expect(stops).toEqual([expect.stringContaining(product.toUpperCase()), `Pack of ${product}`, `Add to Cart: ${product}`, 'product-row__name']);
+    await expect(second.locator('.product-row__name')).toBeFocused();
+    await firstName.focus();
+    await page.keyboard.press('Enter');
+    await expect(title(page, product)).toBeVisible();
+  });
+
   test('every control Tab and Shift+Tab reach stays in sight between the header bars and the footer bar', async ({ page, appUrl }) => {
     await groceryHome(page, appUrl);
     await openLeafWith25(page);
@@ -208,7 +227,7 @@ test.describe('the product list with the keyboard', () => {
         if (!stop.inSight) hidden.push(stop.label);
         await page.keyboard.press(key);
       }
-      expect(stops, key).toBeGreaterThan(100);
+      expect(stops, key).toBeGreaterThan(70);
       expect(hidden, key).toEqual([]);
       // Back onto the list's end for the walk up.
       await page.keyboard.press('Shift+Tab');

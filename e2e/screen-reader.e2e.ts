@@ -59,7 +59,7 @@ test.describe('product rows', () => {
         // The visible words start the name, so that voice control finds the button by what it shows.
         await expect(row.locator('.product-row__add')).toHaveAccessibleName(`Add to Cart: ${name}`);
         await expect(row.locator('.product-row__add')).toHaveText('Add to Cart');
-        await expect(row.locator('.product-row__price')).toHaveAccessibleName(/^Price Rs \d/);
+        await expect(row.locator('.product-row__price')).toHaveText(/^\s*Price Rs \d/);
         names.push(name);
       }
       expect(new Set(names).size, 'rows told apart by name').toBe(count);

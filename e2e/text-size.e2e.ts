@@ -1,0 +1,174 @@
+// Every screen fits the smallest phone and the phone's largest text, and every control is a finger wide.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO, fillCart, groceryHome, openAt, openLeafWith25, openMenu, pinClocks, placeCashOrderWithCoupon, placeServiceOrder, rows, signedInAs } from './flows';
+
+/** The two ways a screen is squeezed: the smallest phone, and a phone whose text is set to twice the size. */
+const SQUEEZES = [
+  { name: '320x568', viewport: { width: 320, height: 568 }, rootSize: '' },
+  { name: '200% text at 360x640', viewport: { width: 360, height: 640 }, rootSize: '200%' },
+] as const;
+
+/** What does not fit on the page as it is now: sideways scroll, and controls whose words are cut. */
+const misfits = (page: Page) =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const sideways = document.documentElement.scrollWidth - document.documentElement.clientWidth;
+    if (sideways > 0) found.push(`scrolls ${sideways} px sideways`);
+    const large = parseFloat(getComputedStyle(document.documentElement).fontSize) > 16;
+    // A bar's title keeps to two lines so that the bar keeps its height: with large text a long one may
+    // end in an ellipsis (a screen reader has it whole); on a small phone it fits.
+    for (const el of document.querySelectorAll<HTMLElement>(`button, a[href], [role=button], .footer-bar__slot${large ? '' : ', h1'}`)) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden=true], .visually-hidden')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        found.push(`cuts "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`);
+      }
+    }
+    return found;
+  });
+
+/** The size of the screen's title text, in px. */
+const titleSize = (page: Page) =>
+  page.locator('h1').first().evaluate((h1) => parseFloat(getComputedStyle(h1).fontSize));
+
+/** Looks at the screen as shown under each squeeze, then puts the phone back as it was. */
+async function squeezed(page: Page, screen: string): Promise<string[]> {
+  await expect(page.locator('.loading-overlay')).toBeHidden();
+  const before = page.viewportSize()!;
+  const plainTitle = await titleSize(page);
+  const found: string[] = [];
+  for (const squeeze of SQUEEZES) {
+    await page.setViewportSize(squeeze.viewport);
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), squeeze.rootSize);
+    // Layout settles within a frame or two; a sheet's own transition is over by now.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const misfit of await misfits(page)) found.push(`${screen} at ${squeeze.name}: ${misfit}`);
+    // With SHOTS_DIR set, what each squeeze shows is kept for a person to look at.
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${screen.replaceAll(' ', '-')}-${squeeze.name.replace(/\W+/g, '-')}.png` });
+    if (squeeze.rootSize && (await titleSize(page)) < plainTitle * 1.9) found.push(`${screen}: the title keeps its size with large text`);
+  }
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.setViewportSize(before);
+  return found;
+}
+
+/** Controls shown now that are smaller than 44x44 px. */
+const smallControls = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, select, input, textarea, a[href], [role=button], [role=checkbox], [role=radio]')]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], .visually-hidden'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ el, box }) => `${(el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+
+test.describe('squeezed screens', () => {
+  test('grocery: home, a product list and its filter sheet, a product, search, the review and the guest address sheet', async ({ page, appUrl }) => {
+    const found: string[] = [];
+    await groceryHome(page, appUrl);
+    found.push(...(await squeezed(page, 'grocery home')));
+    await openLeafWith25(page);
+    found.push(...(await squeezed(page, 'product list')));
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('dialog', { name: 'Filter By Brand' })).toBeVisible();
+    found.push(...(await squeezed(page, 'filter sheet')));
+    await page.keyboard.press('Escape');
+    await rows(page).first().locator('.product-row__name').click();
+    await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+    found.push(...(await squeezed(page, 'product detail')));
+    await page.evaluate(() => (window.location.hash = '#/app/search'));
+    await page.getByLabel('Search products').fill('dal');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(rows(page).first()).toBeVisible();
+    found.push(...(await squeezed(page, 'search')));
+
+    await fillCart(page, appUrl);
+    found.push(...(await squeezed(page, 'review')));
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
+    found.push(...(await squeezed(page, 'guest address sheet')));
+    expect(found).toEqual([]);
+  });
+
+  test('account and orders: the city choice, sign-in, registration, an order, the address book, FAQ and contact', async ({ page, appUrl, shop }) => {
+    const found: string[] = [];
+    await page.goto(appUrl);
+    await expect(page.getByLabel('City')).toBeVisible();
+    found.push(...(await squeezed(page, 'city choice')));
+    await openAt(page, appUrl, '#/login');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    found.push(...(await squeezed(page, 'sign-in')));
+    await page.evaluate(() => (window.location.hash = '#/register'));
+    await expect(page.getByRole('button', { name: 'REGISTER' })).toBeVisible();
+    found.push(...(await squeezed(page, 'registration')));
+
+    await placeCashOrderWithCoupon(page, appUrl, shop);
+    found.push(...(await squeezed(page, 'order result')));
+    await page.getByRole('button', { name: 'GO TO HOME' }).click();
+    await (await openMenu(page)).getByRole('button', { name: /^\W*Orders$/ }).click();
+    await expect(page.locator('.order-card').first()).toBeVisible();
+    found.push(...(await squeezed(page, 'order history')));
+    await page.locator('.order-card').first().click();
+    await expect(page.getByText('Grand Total :')).toBeVisible();
+    found.push(...(await squeezed(page, 'order detail')));
+    for (const [hash, screen, shows] of [
+      ['#/app/address-book', 'address book', '.address-card'],
+      ['#/app/faq', 'FAQ', '.faq-card'],
+      ['#/app/contact', 'contact', '.contact-card'],
+      ['#/app/profile', 'profile', 'input'],
+    ] as const) {
+      await page.evaluate((h) => (window.location.hash = h), hash);
+      await expect(page.locator(shows).first()).toBeVisible();
+      found.push(...(await squeezed(page, screen)));
+    }
+    expect(found).toEqual([]);
+  });
+
+  test('services: home, a service list, the cart, packages, and a service order', async ({ page, appUrl, shop }) => {
+    const found: string[] = [];
+    await pinClocks(page, shop);
+    const orderId = await placeServiceOrder(shop, 'service');
+    await signedInAs(page, shop, DEMO);
+    await openAt(page, appUrl, '#/app/service-home');
+    await expect(page.locator('.svc-home__cell').first()).toBeVisible();
+    found.push(...(await squeezed(page, 'services home')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-services/1//3'));
+    await page.getByRole('button', { name: 'Add Fan Installation' }).click();
+    await expect(page.getByRole('button', { name: 'PROCEED' })).toBeVisible();
+    found.push(...(await squeezed(page, 'service list')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByText('Selected Services :')).toBeVisible();
+    found.push(...(await squeezed(page, 'service cart')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-packages/1'));
+    await expect(page.getByRole('button', { name: 'Book Now' }).first()).toBeVisible();
+    found.push(...(await squeezed(page, 'packages')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-orders/service'));
+    await page.getByText(String(orderId)).first().click();
+    await expect(page.getByText(/Order Id/).first()).toBeVisible();
+    found.push(...(await squeezed(page, 'service order detail')));
+    expect(found).toEqual([]);
+  });
+});
+
+test('on the product list, review, search and services screens no control is under 44x44 px', async ({ page, appUrl }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const found: string[] = [];
+  await fillCart(page, appUrl);
+  found.push(...(await smallControls(page)).map((c) => `review: ${c}`));
+  await page.goBack();
+  await expect(rows(page).first()).toBeVisible();
+  found.push(...(await smallControls(page)).map((c) => `product list: ${c}`));
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByLabel('Search products').fill('dal');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(rows(page).first()).toBeVisible();
+  found.push(...(await smallControls(page)).map((c) => `search: ${c}`));
+  await page.evaluate(() => (window.location.hash = '#/app/service-services/1//3'));
+  await page.getByRole('button', { name: 'Add Fan Installation' }).click();
+  await expect(page.getByRole('button', { name: 'PROCEED' })).toBeVisible();
+  found.push(...(await smallControls(page)).map((c) => `services: ${c}`));
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(page.getByText('Selected Services :')).toBeVisible();
+  found.push(...(await smallControls(page)).map((c) => `service cart: ${c}`));
+  expect(found).toEqual([]);
+});
