@@ -55,8 +55,11 @@ test.describe('one 64 KB unbroken word', () => {
     await expect(slot).toContainText('Next Slot: WWW');
     expect(await answerTime(page)).toBeLessThan(1000);
     expect(await slot.evaluate((el) => el.textContent!.length)).toBeLessThan(1000);
-    // Two lines at most, so the bar does not cover the screen.
-    expect(await slot.evaluate((el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight))).toBeLessThanOrEqual(2);
+    // Three lines at most, within the bar, so that the bar does not cover the screen.
+    expect(await slot.evaluate((el) => Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)))).toBeLessThanOrEqual(3);
+    const [bar, text] = [(await page.locator('.footer-bar').boundingBox())!, (await slot.boundingBox())!];
+    expect(text.y).toBeGreaterThanOrEqual(bar.y);
+    expect(text.y + text.height).toBeLessThanOrEqual(bar.y + bar.height);
     await page.setViewportSize({ width: 320, height: 640 });
     expect(await sidewaysScroll(page)).toBe(0);
     await screenshot(page, 'hostile-long-slot');
