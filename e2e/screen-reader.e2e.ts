@@ -2,8 +2,9 @@
 // which, a long wait read out once, and only the top layer in the tree while a sheet, popup or the payment window is open.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, groceryHome, openLeafWith25, openPaymentWindow, rows, servicesHome } from './flows';
+import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, openLeafWith25, openPaymentWindow, pinClocks, rows, servicesHome } from './flows';
 
 /** What the polite live region has said since the page opened, one entry per change. */
 async function recordAnnouncements(page: Page) {
@@ -141,7 +142,7 @@ type Layer = { open: (page: Page) => Promise<void>; layer: (page: Page) => Locat
 const services = (page: Page) => page.getByRole('dialog', { name: 'Search Services', includeHidden: true });
 const areaRequired = (page: Page) => page.getByRole('alertdialog', { name: 'Area Required', includeHidden: true });
 
-const LAYERS: { name: string; start: (page: Page, appUrl: string) => Promise<void>; behind: (page: Page) => Locator; layers: Layer[] }[] = [
+const LAYERS: { name: string; start: (page: Page, appUrl: string, shop: RunningShop) => Promise<void>; behind: (page: Page) => Locator; layers: Layer[] }[] = [
   {
     name: 'a bottom sheet',
     start: async (page, appUrl) => {
@@ -209,12 +210,29 @@ const LAYERS: { name: string; start: (page: Page, appUrl: string) => Promise<voi
       },
     ],
   },
+  {
+    name: 'the date picker',
+    start: async (page, appUrl, shop) => {
+      await pinClocks(page, shop);
+      await fillCart(page, appUrl);
+      await guestToDeliveryOptions(page, shop);
+    },
+    behind: (page) => page.getByLabel('Delivery Time:'),
+    layers: [
+      {
+        open: (page) => page.getByRole('button', { name: 'Choose delivery date' }).click(),
+        layer: (page) => page.getByRole('dialog', { name: 'Select Date', includeHidden: true }),
+        opener: (page) => page.getByRole('button', { name: 'Choose delivery date', includeHidden: true }),
+        close: (page) => page.keyboard.press('Escape'),
+      },
+    ],
+  },
 ];
 
 test.describe('only the top layer is in the accessibility tree', () => {
   for (const { name, start, behind, layers } of LAYERS) {
-    test(`${name}: the page behind is inert and hidden while open, whole again after, and the keyboard goes back`, async ({ page, appUrl }) => {
-      await start(page, appUrl);
+    test(`${name}: the page behind is inert and hidden while open, whole again after, and the keyboard goes back`, async ({ page, appUrl, shop }) => {
+      await start(page, appUrl, shop);
       // What the page hides of itself stays hidden; only what the layers hid comes back.
       const ownHidden = () => page.locator('[inert], [aria-hidden="true"]').count();
       const before = await ownHidden();

@@ -9,11 +9,13 @@ const traps: HTMLElement[] = [];
 const LIVE = '[aria-live], .feedback-toast, .loading-overlay, .van-overlay, script, style';
 /** What the last `isolate` took out of the accessibility tree, to give back exactly that. */
 let hidden: HTMLElement[] = [];
+// Beside the top layer a part may come later (the next screen under a popup, a notice): it goes out too.
+let arrivals: MutationObserver | undefined;
 
 /**
  * Only the newest layer stays in the accessibility tree: everything beside it and beside each of its
  * ancestors becomes `inert`, and `aria-hidden` for phones before `inert` (Chrome 102, Safari 15.5).
- * Run whenever a layer opens or closes; with none open the page is whole again.
+ * Run whenever a layer opens or closes, or a part comes beside one; with none open the page is whole again.
  */
 function isolate() {
   for (const el of hidden) {
@@ -21,7 +23,9 @@ function isolate() {
     el.removeAttribute('aria-hidden');
   }
   hidden = [];
+  arrivals?.disconnect();
   for (let el: Element | null = traps[traps.length - 1] ?? null; el && el !== document.body; el = el.parentElement) {
+    if (el.parentElement) (arrivals ??= new MutationObserver(isolate)).observe(el.parentElement, { childList: true });
     for (const sibling of el.parentElement?.children ?? []) {
       if (sibling === el || !(sibling instanceof HTMLElement) || sibling.inert || sibling.hasAttribute('aria-hidden') || sibling.matches(LIVE)) continue;
       sibling.inert = true;
