@@ -239,8 +239,7 @@ for (const viewport of VIEWPORTS) {
       await expect(page.locator('.contact-card')).toBeVisible();
       await sweep(page, findings, 'contact');
       await page.evaluate(() => (window.location.hash = '#/app/offers'));
-      await expect(page).toHaveURL(/#\/app\/offers$/);
-      await expect(page.getByRole('main')).toBeAttached();
+      await expect(page.getByRole('heading', { name: 'OFFERS' })).toBeVisible();
       await sweep(page, findings, 'offers');
       assertClean(findings);
     });
