@@ -50,7 +50,8 @@ test.describe('installed and offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(/#\/app\/main$/);
-    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+    // Drawn behind the popup, and out of the accessibility tree while it is up.
+    await expect(page.getByRole('button', { name: 'GROCERY', includeHidden: true })).toBeVisible();
     await expect(networkPopups(page)).toHaveCount(1);
     await expect(networkPopups(page)).toContainText('Please Connect to Network');
     await expect(networkPopups(page).getByRole('button', { name: 'Exit' })).toBeVisible();

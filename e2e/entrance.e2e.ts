@@ -144,7 +144,8 @@ test.describe('entrance and category drill-down', () => {
     await page.getByRole('button', { name: 'GROCERY' }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
 
-    const popups = page.getByRole('alertdialog').filter({ hasText: 'No Network' });
+    // Counted with the one under the newest, which is out of the accessibility tree.
+    const popups = page.getByRole('alertdialog', { includeHidden: true }).filter({ hasText: 'No Network' });
     await context.setOffline(true);
     await expect(popups).toHaveCount(1);
     await context.setOffline(false);

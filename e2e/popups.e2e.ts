@@ -20,12 +20,14 @@ test('popups hold the page behind still, stack with one shade and hand the keybo
   await expect.poll(() => scrollY(page)).toBeGreaterThan(0);
   const scrolled = await scrollY(page);
 
-  const popups = page.getByRole('alertdialog').filter({ hasText: 'No Network' });
+  // Counted with the hidden ones: only the newest popup is in the accessibility tree.
+  const popups = page.getByRole('alertdialog', { includeHidden: true }).filter({ hasText: 'No Network' });
   await context.setOffline(true);
   await expect(popups).toHaveCount(1);
   await context.setOffline(false);
   await context.setOffline(true);
   await expect(popups).toHaveCount(2);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
 
   await wheelDown(page);
   expect(await scrollY(page)).toBe(scrolled);
@@ -35,7 +37,7 @@ test('popups hold the page behind still, stack with one shade and hand the keybo
   expect(shades[0]).not.toBe('rgba(0, 0, 0, 0)');
   expect(shades[1]).toBe('rgba(0, 0, 0, 0)');
   // A tap on the backdrop over the menu button reaches neither the button nor the popups.
-  const menuButton = page.getByRole('button', { name: 'Open menu' });
+  const menuButton = page.getByRole('button', { name: 'Open menu', includeHidden: true });
   const box = (await menuButton.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(popups).toHaveCount(2);

@@ -1,9 +1,10 @@
 // What a screen reader is given: names that tell rows and their buttons apart, prices that say which is
-// which, a long wait read out once, and only the top layer's landmarks while the payment window is open.
+// which, a long wait read out once, and only the top layer in the tree while a sheet, popup or the payment window is open.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { groceryHome, openLeafWith25, openPaymentWindow, rows } from './flows';
+import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, openLeafWith25, openPaymentWindow, pinClocks, rows, servicesHome } from './flows';
 
 /** What the polite live region has said since the page opened, one entry per change. */
 async function recordAnnouncements(page: Page) {
@@ -129,4 +130,136 @@ test('while the payment window is open the app behind it is out of the accessibi
   await expect(paymentWindow).toHaveCount(0);
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.locator('#app > [inert], #app > [aria-hidden="true"]:not(.feedback-toast)')).toHaveCount(0);
+});
+
+/** Whether the element is out of the accessibility tree by `inert` and by `aria-hidden` (for phones before `inert`). */
+const outOfTree = (target: Locator) => target.evaluate((el) => !!el.closest('[inert]') && !!el.closest('[aria-hidden="true"]'));
+const inTree = (target: Locator) => target.evaluate((el) => !el.closest('[inert], [aria-hidden="true"]'));
+
+/** One layer: how it opens, the control the keyboard goes back to when it closes, and how it closes. */
+type Layer = { open: (page: Page) => Promise<void>; layer: (page: Page) => Locator; opener: (page: Page) => Locator; close: (page: Page) => Promise<void> };
+
+const services = (page: Page) => page.getByRole('dialog', { name: 'Search Services', includeHidden: true });
+const areaRequired = (page: Page) => page.getByRole('alertdialog', { name: 'Area Required', includeHidden: true });
+
+const LAYERS: { name: string; start: (page: Page, appUrl: string, shop: RunningShop) => Promise<void>; behind: (page: Page) => Locator; layers: Layer[] }[] = [
+  {
+    name: 'a bottom sheet',
+    start: async (page, appUrl) => {
+      await groceryHome(page, appUrl);
+      await openLeafWith25(page);
+    },
+    behind: (page) => rows(page).first(),
+    layers: [
+      {
+        open: (page) => page.getByRole('button', { name: 'Filter' }).click(),
+        layer: (page) => page.getByRole('dialog', { name: 'Filter By Brand', includeHidden: true }),
+        opener: (page) => page.getByRole('button', { name: /^\W*Filter$/, includeHidden: true }),
+        close: (page) => page.keyboard.press('Escape'),
+      },
+    ],
+  },
+  {
+    name: 'the side menu',
+    start: groceryHome,
+    behind: (page) => page.locator('.home__cell').first(),
+    layers: [
+      {
+        open: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
+        layer: (page) => page.getByRole('dialog', { name: 'Menu', includeHidden: true }),
+        opener: (page) => page.getByRole('button', { name: 'Open menu', includeHidden: true }),
+        close: (page) => page.keyboard.press('Escape'),
+      },
+    ],
+  },
+  {
+    name: 'a popup',
+    start: async (page, appUrl) => {
+      await groceryHome(page, appUrl);
+      await chooseMenuEntry(page, 'Track Order');
+    },
+    behind: (page) => page.getByLabel('Enter Order Id'),
+    layers: [
+      {
+        open: (page) => page.getByRole('button', { name: 'Track' }).click(),
+        layer: (page) => page.getByRole('alertdialog', { name: 'Order Id Required', includeHidden: true }),
+        opener: (page) => page.getByRole('button', { name: 'Track', exact: true, includeHidden: true }),
+        close: (page) => page.getByRole('button', { name: 'OK' }).click(),
+      },
+    ],
+  },
+  {
+    name: 'a popup over a sheet',
+    start: servicesHome,
+    behind: (page) => page.locator('.svc-home__cell').first(),
+    layers: [
+      {
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Search services' }).click();
+          await services(page).getByLabel('City').selectOption({ label: 'Pune' });
+        },
+        layer: services,
+        opener: (page) => page.getByRole('button', { name: 'Search services', includeHidden: true }),
+        close: (page) => page.keyboard.press('Escape'),
+      },
+      {
+        open: (page) => services(page).getByRole('button', { name: 'Search' }).click(),
+        layer: areaRequired,
+        opener: (page) => services(page).getByRole('button', { name: 'Search' }),
+        close: (page) => areaRequired(page).getByRole('button', { name: 'OK' }).click(),
+      },
+    ],
+  },
+  {
+    name: 'the date picker',
+    start: async (page, appUrl, shop) => {
+      await pinClocks(page, shop);
+      await fillCart(page, appUrl);
+      await guestToDeliveryOptions(page, shop);
+    },
+    behind: (page) => page.getByLabel('Delivery Time:'),
+    layers: [
+      {
+        open: (page) => page.getByRole('button', { name: 'Choose delivery date' }).click(),
+        layer: (page) => page.getByRole('dialog', { name: 'Select Date', includeHidden: true }),
+        opener: (page) => page.getByRole('button', { name: 'Choose delivery date', includeHidden: true }),
+        close: (page) => page.keyboard.press('Escape'),
+      },
+    ],
+  },
+];
+
+test.describe('only the top layer is in the accessibility tree', () => {
+  for (const { name, start, behind, layers } of LAYERS) {
+    test(`${name}: the page behind is inert and hidden while open, whole again after, and the keyboard goes back`, async ({ page, appUrl, shop }) => {
+      await start(page, appUrl, shop);
+      // What the page hides of itself stays hidden; only what the layers hid comes back.
+      const ownHidden = () => page.locator('[inert], [aria-hidden="true"]').count();
+      const before = await ownHidden();
+      const liveRegion = page.locator('[role="status"][aria-live="polite"]');
+
+      for (const [at, step] of layers.entries()) {
+        await step.open(page);
+        await expect(step.layer(page)).toBeVisible();
+        await expect.poll(() => inTree(step.layer(page))).toBe(true);
+        expect(await outOfTree(behind(page))).toBe(true);
+        for (const under of layers.slice(0, at)) expect(await outOfTree(under.layer(page))).toBe(true);
+        // The toasts' voice is heard over any layer.
+        expect(await inTree(liveRegion)).toBe(true);
+      }
+      for (const [at, step] of [...layers.entries()].reverse()) {
+        await step.close(page);
+        await expect(step.layer(page)).toBeHidden();
+        await expect(step.opener(page)).toBeFocused();
+        const under = layers[at - 1];
+        if (under) {
+          expect(await inTree(under.layer(page))).toBe(true);
+          expect(await outOfTree(behind(page))).toBe(true);
+        }
+      }
+      expect(await inTree(behind(page))).toBe(true);
+      await expect(page.locator('[inert]')).toHaveCount(0);
+      expect(await ownHidden()).toBe(before);
+    });
+  }
 });
