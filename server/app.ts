@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
+import { fromListedOrigin, ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
 import { operations } from './ops';
@@ -77,6 +78,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     }
   });
 
+  registerCrossOrigin(app, config.allowedOrigins);
   app.get('/webservices/*', async (request, reply) => {
     const url = request.raw.url ?? '';
     const q = url.indexOf('?');
@@ -100,7 +102,8 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     }
 
     const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
-    return { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
+    const body = { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
+    return fromListedOrigin(request, reply) ? withPictureBase(body, ownOrigin(request)) : body;
   });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(

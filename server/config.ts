@@ -18,6 +18,8 @@ export interface ServerConfig {
   logStream?: { write(line: string): void };
   /** The payment gateway's origin, which the client's pages may frame and post forms to ('' for this server). */
   gatewayOrigin: string;
+  /** Origins of clients served from elsewhere (a CDN, say) that may call the web service; none by default. */
+  allowedOrigins: string[];
 }
 
 export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
@@ -35,5 +37,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     clientDir: resolve(env.VELMORA_CLIENT_DIR ?? 'dist'),
     logRequests: env.VELMORA_LOG_REQUESTS !== '0',
     gatewayOrigin: env.VELMORA_GATEWAY_ORIGIN ?? '',
+    allowedOrigins: (env.VELMORA_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

@@ -1,0 +1,53 @@
+// A client served from elsewhere (a CDN, a phone shell) calls the web service across origins. The listed
+// origins get the headers their browser needs; a page of any other origin is refused, so that no site a
+// customer happens to visit can read the shop's replies with the customer's browser.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const WEB_SERVICE = '/webservices/';
+
+/** The service's own origin as the phone addressed it. */
+export const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+/** The other origin a web-service request comes from, if it comes from one. */
+function otherOrigin(request: FastifyRequest): string | undefined {
+  const origin = request.headers.origin;
+  return origin && origin !== ownOrigin(request) ? origin : undefined;
+}
+
+/**
+ * Whether this request is from a listed other origin. Picture addresses in its reply must then name this
+ * service: a root-relative one would be read against the page's own origin.
+ */
+export const fromListedOrigin = (request: FastifyRequest, reply: FastifyReply) => reply.hasHeader('access-control-allow-origin') && !!otherOrigin(request);
+
+export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const listed = new Set(allowedOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    // Only a script's reads: the gateway's return post is a page of another origin too, and a browser
+    // never lets that origin read what this one answers.
+    if (!request.url.startsWith(WEB_SERVICE) || request.method === 'POST') return;
+    const origin = otherOrigin(request);
+    if (!origin) return;
+    if (!listed.has(origin)) return reply.code(403).send({ error: 'origin not allowed', origin });
+    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+  });
+  // The app's requests are plain GETs; a browser asks first only if something adds a header.
+  app.options(`${WEB_SERVICE}*`, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET')
+      .header('access-control-allow-headers', 'accept, content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+}
+
+/** The reply with every picture address of this service made absolute under `base`. */
+export function withPictureBase<T>(value: T, base: string): T {
+  if (typeof value === 'string') return (value.startsWith('/pictures/') ? `${base}${value}` : value) as T;
+  if (Array.isArray(value)) return value.map((item: unknown) => withPictureBase(item, base)) as T;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withPictureBase(item, base)])) as T;
+  }
+  return value;
+}
