@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/vite-app-shell.ts';
+import { policyInPage } from './scripts/vite-content-policy.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
     namedIconGlyphsOnly(),
     stylesAfterStartPicture(),
     appShell(),
+    policyInPage(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.
     compression({

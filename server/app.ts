@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
+import { clientContentSecurityPolicy } from './contentPolicy';
 import { fromListedOrigin, ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
@@ -17,25 +18,6 @@ export interface ShopServer {
   app: FastifyInstance;
   /** Requests that broke the protocol, oldest first. */
   deviations: Deviation[];
-}
-
-export function clientContentSecurityPolicy(gatewayOrigin: string, styleSources: readonly string[] = []): string {
-  const gateway = gatewayOrigin ? ` ${gatewayOrigin}` : '';
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleSources].join(' '),
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    `connect-src 'self'${gateway}`,
-    `frame-src 'self'${gateway}`,
-    `form-action 'self'${gateway}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'self'",
-  ].join('; ');
 }
 
 export function buildServer(db: Db, config: ServerConfig): ShopServer {
@@ -138,7 +120,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   }
 
   // The client's pages run only the app's own scripts; the payment page may post only here or to the gateway.
-  const clientPolicy = clientContentSecurityPolicy(config.gatewayOrigin, inlineStyleSources(config.clientDir));
+  const clientPolicy = clientContentSecurityPolicy({ gateway: config.gatewayOrigin }, inlineStyleSources(config.clientDir));
   // No reply is to be read as another type than it says (JSON and SVG included).
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');

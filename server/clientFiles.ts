@@ -1,9 +1,9 @@
 // The built client as files: precompressed copies where the browser takes them, and caching by kind of file.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { inlineStyleHashes } from './contentPolicy';
 
 /** The copies the build writes beside each text file. */
 const COMPRESSED = /\.(br|gz)$/;
@@ -43,12 +43,10 @@ export function registerClientFiles(app: FastifyInstance, clientDir: string): vo
 }
 
 /**
- * The CSP sources that allow the start page's own `<style>` elements, by the hash of their text: the page
- * draws its start-up picture with them before any style sheet has arrived, and no other inline style runs.
+ * The CSP sources that allow the start page's own `<style>` elements: the page draws its start-up picture
+ * with them before any style sheet has arrived, and no other inline style runs.
  */
 export function inlineStyleSources(clientDir: string): string[] {
   const page = join(clientDir, 'index.html');
-  if (!existsSync(page)) return [];
-  const html = readFileSync(page, 'utf8');
-  return [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(([, css]) => `'sha256-${createHash('sha256').update(css ?? "").digest('base64')}'`);
+  return existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : [];
 }

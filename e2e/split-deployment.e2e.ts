@@ -1,0 +1,101 @@
+// The client built for a shop whose web service lives on another origin, served by a plain static file
+// server that sends no headers of its own, against the stand-in on a port of its own.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
+import { configFromEnv } from '../server/config';
+import { startShop, type RunningShop } from '../server/start';
+import { expect, test } from './fixtures';
+import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, rows } from './flows';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+};
+
+/** Files from `dir` as they are, with a content type and nothing else; any other path is the start page. */
+function staticFiles(dir: () => string): Server {
+  return createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir(), path);
+    if (!file.startsWith(dir()) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dir(), 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+}
+
+const listen = (server: Server) =>
+  new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+
+test.describe('the client apart from the shop', () => {
+  test.describe.configure({ timeout: 120_000 });
+  let files: Server;
+  let shop: RunningShop;
+  let clientUrl: string;
+  const work = mkdtempSync(join(tmpdir(), 'velmora-split-'));
+  const outDir = join(work, 'dist');
+
+  test.beforeAll(async () => {
+    files = staticFiles(() => outDir);
+    clientUrl = await listen(files);
+    shop = await startShop({
+      ...configFromEnv({}),
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      testMode: true,
+      logRequests: false,
+      clientDir: join(work, 'none'),
+      allowedOrigins: [clientUrl],
+    });
+    const env = {
+      ...process.env,
+      VITE_WEB_SERVICE_BASE: `${shop.url}/webservices/`,
+      VITE_PAYMENT_RETURN_BASE: `${shop.url}/`,
+      VITE_PAYMENT_GATEWAY_URL: `${shop.url}/sandbox-gateway/_payment`,
+    };
+    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], { env });
+  });
+  test.afterAll(async () => {
+    await shop?.stop();
+    await new Promise((done) => files?.close(done));
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test('a guest picks a city, adds a product and places a cash order; the browser refuses nothing', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('requestfailed', (request) => refused.push(`${request.url()}: ${request.failure()?.errorText}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') refused.push(message.text());
+    });
+    await page.goto(clientUrl);
+    await expect(page.getByLabel('City')).toHaveValue('1');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    // The shop's pictures come from the shop, not from the static host.
+    const picture = page.locator('.home__picture').first();
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${shop.url}/pictures/`));
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    await openLeafWith25(page);
+    await rows(page).first().getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+    await badge(page).click();
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await fillGuestSheet(page, GUEST);
+    await expect(page).toHaveURL(/#\/app\/otp\//);
+    await codeToCashOrder(page, shop);
+    expect(refused).toEqual([]);
+    expect(shop.deviations).toEqual([]);
+  });
+});
