@@ -15,10 +15,10 @@ function otherOrigin(request: FastifyRequest): string | undefined {
 }
 
 /**
- * Whether this request is from a listed other origin. Picture addresses in its reply must then name this
- * service: a root-relative one would be read against the page's own origin.
+ * Whether the reply goes to a listed other origin. Picture addresses in it must then name this service: a
+ * root-relative one would be read against the page's own origin.
  */
-export const fromListedOrigin = (request: FastifyRequest, reply: FastifyReply) => reply.hasHeader('access-control-allow-origin') && !!otherOrigin(request);
+export const toListedOrigin = (reply: FastifyReply) => reply.hasHeader('access-control-allow-origin');
 
 export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const listed = new Set(allowedOrigins);
