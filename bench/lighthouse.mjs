@@ -112,7 +112,7 @@ async function startService() {
  */
 async function measure(url, storage, tabStorage, throttling, savedAs) {
   chrome = await chromeLauncher.launch({
-    chromePath: '/usr/bin/chromium',
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   });
   try {
