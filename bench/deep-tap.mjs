@@ -5,7 +5,8 @@
 // in the task right after the frame that first drew the list, before the phone is idle, so before any
 // fetch ahead (the next screens' code, the app shell's worker) could start; the code asked for between the
 // list showing and the tap is printed as a check. Warm: back to the list, idle until every request ended,
-// then a tap on the second product.
+// then a tap on the second product. Whether the idle work of the list slips in before the cold tap's data
+// request varies from run to run, hence five runs by default.
 // Prints per tap the code files (JS and CSS) fetched over the network after it and the time from the tap to
 // the frame that drew the product's name; then the medians and the ratio cold / warm. The files are counted
 // twice: those asked for before the screen's first web-service request (the code the tap waits for before it
@@ -19,8 +20,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, verbose: { type: 'boolean', default: false } } });
-const RUNS = Math.max(1, Math.min(10, Number(args.runs) || 3));
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, verbose: { type: 'boolean', default: false } } });
+const RUNS = Math.max(1, Math.min(10, Number(args.runs) || 5));
 const LATENCY_MS = 150;
 const DOWNLOAD_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
 const UPLOAD_BYTES_PER_S = (750 * 1024) / 8;
