@@ -2,7 +2,8 @@
 // stored) and for taps to the grocery home, a product list and the cart review, how many sequential rounds
 // of requests pass until the screen's data is drawn, and how long that takes.
 // A round is a set of requests that could only start once a request of the round before had finished.
-// Files served from the browser's caches cost no round and are not counted.
+// Files served from the browser's caches cost no round and are not counted. Each screen's time is also set
+// against its floor, its rounds times the round trip; for the fresh phone, how often the city list is asked.
 // Run after `npm run build`: node bench/round-trips.mjs
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -135,8 +136,9 @@ async function coldStart(label, cityId, ready) {
     await quiet(requests);
     const startedAt = Math.min(...[...requests.values()].map((r) => r.issued));
     const counted = rounds(requests, startedAt, done);
+    const cities = [...requests.values()].filter((r) => new URL(r.url).pathname.endsWith('/webservices/cities'));
     await context.close();
-    return { ms: at, ...counted };
+    return { ms: at, ...counted, citiesAsked: cities.length, citiesBeforeDrawn: cities.filter((r) => r.issued <= done).length };
   });
 }
 
@@ -188,8 +190,18 @@ try {
 }
 
 console.log(`Round trip ${LATENCY_MS} ms; files from the browser's caches not counted.`);
-console.log(`${'screen'.padEnd(40)} ${'rounds'.padStart(6)} ${'requests'.padStart(8)} ${'ms'.padStart(6)}`);
-for (const r of results) console.log(`${r.label.padEnd(40)} ${String(r.rounds).padStart(6)} ${String(r.files).padStart(8)} ${r.ms.toFixed(0).padStart(6)}`);
+console.log(`${'screen'.padEnd(40)} ${'rounds'.padStart(6)} ${'requests'.padStart(8)} ${'ms'.padStart(6)} ${'floor'.padStart(6)} ${'x floor'.padStart(7)}`);
+for (const r of results) {
+  const floor = r.rounds * LATENCY_MS;
+  console.log(`${r.label.padEnd(40)} ${String(r.rounds).padStart(6)} ${String(r.files).padStart(8)} ${r.ms.toFixed(0).padStart(6)} ` +
+    `${String(floor).padStart(6)} ${(floor ? r.ms / floor : NaN).toFixed(2).padStart(7)}`);
+}
+const fresh = results.find((r) => r.citiesAsked !== undefined);
+if (fresh) {
+  console.log(`fresh phone to the city list: /webservices/cities asked ${fresh.citiesAsked} times in the whole start ` +
+    `(${fresh.citiesBeforeDrawn} before the list was drawn); ${fresh.ms.toFixed(0)} ms = ${(fresh.ms / (fresh.rounds * LATENCY_MS)).toFixed(2)} x ` +
+    `its floor of ${fresh.rounds} rounds x ${LATENCY_MS} ms`);
+}
 if (process.argv.includes('--verbose')) {
   for (const r of results) {
     console.log(`\n${r.label}`);
