@@ -11,7 +11,8 @@ export function nativeShellBuild(): Plugin {
   return {
     name: 'velmora:native-shell-build',
     apply: (_config, env) => env.mode === SHELL_MODE && env.command === 'build',
-    config: () => ({ build: { outDir: 'dist-native', emptyOutDir: true, sourcemap: false } }),
+    // A folder given on the command line (a test's) stays.
+    config: (user) => ({ build: { outDir: user.build?.outDir ?? 'dist-native', emptyOutDir: true, sourcemap: false } }),
   };
 }
 
