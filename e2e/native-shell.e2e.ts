@@ -1,6 +1,7 @@
 // The phone shells' web bundle in a web view whose native bridge is a fake (shellBridge.ts): the shell's
 // back button, network and app facts reach the app through Capacitor's plugins, its requests go through
-// the native HTTP plugin, and no worker is registered.
+// the native HTTP plugin, an online payment through the in-app browser plugin's window, and no worker is
+// registered.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,8 @@ import type { Page } from '@playwright/test';
 import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { openLeafWith25, rows } from './flows';
-import { installFakeShell } from './shellBridge';
+import { fillCart, guestToDeliveryOptions, openLeafWith25, paymentCounts, pinClocks, rows, stored } from './flows';
+import { installFakeShell, type NativeWindowAction } from './shellBridge';
 
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
 const pressShellBack = (page: Page) => page.evaluate(() => window.__shell.emit('App', 'backButton', { canGoBack: true }));
@@ -25,7 +26,8 @@ test.describe('inside a phone shell', () => {
   const outDir = join(work, 'dist-native');
 
   test.beforeAll(async () => {
-    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', outDir]);
+    // A folder of its own: another build of the same mode (native:sync, a second worker) may run beside it.
+    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', outDir, '--bypass-lock']);
     shop = await startShop({ ...configFromEnv({}), port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), testMode: true, logRequests: false, clientDir: outDir });
   });
   test.afterAll(async () => {
@@ -102,4 +104,49 @@ test.describe('inside a phone shell', () => {
     await expect(popup).toBeHidden();
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
   });
+
+  test("an online payment goes through the in-app browser plugin's window and ends on the success screen", async ({ page }) => {
+    await playNativeWindows(page);
+    await pinClocks(page, shop);
+    await startInShell(page);
+    await fillCart(page, shop.url);
+    await guestToDeliveryOptions(page, shop);
+    const sid = await stored(page, 'sid');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const paymentWindow = await opened;
+    await paymentWindow.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    // The app read the return page and closed the window itself.
+    await expect.poll(() => paymentWindow.isClosed()).toBe(true);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+  });
 });
+
+/**
+ * Another page of the browser plays the plugin's native window: its navigations are the window's load
+ * events, a script runs in it, and its closing is the window's exit.
+ */
+async function playNativeWindows(page: Page) {
+  const windows = new Map<number, Page>();
+  const act: NativeWindowAction = async (action, id, argument) => {
+    if (action === 'open') {
+      const shown = await page.context().newPage();
+      windows.set(id, shown);
+      const tell = (type: string, url: string) =>
+        void page.evaluate(([i, t, u]) => window.__shell.browserEvent(Number(i), String(t), String(u)), [id, type, url] as const).catch(() => undefined);
+      shown.on('request', (request) => request.isNavigationRequest() && request.frame() === shown.mainFrame() && tell('loadstart', request.url()));
+      shown.on('load', () => tell('loadstop', shown.url()));
+      shown.on('close', () => tell('exit', ''));
+      void shown.goto(argument).catch(() => undefined);
+      return undefined;
+    }
+    const shown = windows.get(id);
+    if (action === 'script') return shown?.evaluate(argument);
+    await shown?.close();
+    return undefined;
+  };
+  await page.exposeFunction('__nativeWindow', act);
+}

@@ -12,11 +12,20 @@ export interface FakeShell {
   emit(plugin: string, event: string, data?: unknown): void;
   /** The system's network from now on, and its change event. */
   setNetwork(connected: boolean, connectionType: string): void;
+  /** Plays an event of the in-app browser's window `id` to its listeners. */
+  browserEvent(id: number, type: string, url: string): void;
 }
+
+/**
+ * The in-app browser's native windows, played by the test (another page of the browser): the fake hands
+ * each window's opening, scripts and closing to it.
+ */
+export type NativeWindowAction = (action: 'open' | 'script' | 'close', id: number, argument: string) => Promise<unknown>;
 
 declare global {
   interface Window {
     __shell: FakeShell;
+    __nativeWindow: NativeWindowAction;
   }
 }
 
@@ -61,6 +70,23 @@ export function installFakeShell(): void {
       { name: 'removeAllListeners', rtype: 'promise' },
     ],
   });
+  const browserListeners = new Map<string, Set<Callback>>();
+  let windowIds = 0;
+  const inAppBrowser = {
+    open(url: string) {
+      const id = ++windowIds;
+      const key = (type: string) => `${id}.${type}`;
+      void window.__nativeWindow('open', id, new URL(url, location.href).href);
+      return {
+        addEventListener: (type: string, listener: Callback) => void browserListeners.set(key(type), (browserListeners.get(key(type)) ?? new Set()).add(listener)),
+        removeEventListener: (type: string, listener: Callback) => void browserListeners.get(key(type))?.delete(listener),
+        executeScript: ({ code }: { code: string }, callback: (results: unknown[]) => void) =>
+          void window.__nativeWindow('script', id, code).then((result) => callback([result])),
+        close: () => void window.__nativeWindow('close', id, ''),
+      };
+    },
+  };
+
   const emit = (name: string, event: string, data?: unknown) => (listeners.get(`${name}.${event}`) ?? []).forEach((listener) => listener(data));
 
   Object.assign(window, {
@@ -90,7 +116,10 @@ export function installFakeShell(): void {
         return String(++callbackIds);
       },
     },
+    // Cordova's plugins, as a shell with the in-app browser plugin has them.
+    cordova: { InAppBrowser: inAppBrowser },
     __shell: {
+      browserEvent: (id: number, type: string, url: string) => (browserListeners.get(`${id}.${type}`) ?? new Set()).forEach((listener) => listener({ type, url })),
       calls,
       requests,
       emit,

@@ -7,6 +7,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { settings } from '../../settings';
 import type { InAppBrowser } from '../types';
 import { createWebDevice } from '../web/device';
 import { createWebPlatform } from '../web';
@@ -19,12 +20,15 @@ type AppFacts = Parameters<typeof createWebPlatform>[0];
 
 export function createNativePlatform(app: AppFacts, plugins: ShellPlugins = shellPlugins()): ReturnType<typeof createWebPlatform> {
   const here = () => window.location.href;
+  // The plugin's window is a web view of its own, which cannot load the app's packaged files: the app's
+  // own pages it shows (the payment page) are the shop's copies, beside its web service.
+  const shop = () => new URL('/', new URL(settings.webServiceBase, here())).href;
   const device = createNativeDevice(createWebDevice(app), plugins, (callback) => requestAnimationFrame(callback));
   let browser: Promise<InAppBrowser> | undefined;
   return {
     ...createWebPlatform(app, device),
     http: createNativeHttp(plugins.http, here, () => device.connectionLost()),
-    loadBrowser: () => (browser ??= cordovaBrowser().then((plugin) => createNativeBrowser(plugin, here))),
+    loadBrowser: () => (browser ??= cordovaBrowser().then((plugin) => createNativeBrowser(plugin, shop))),
   };
 }
 
