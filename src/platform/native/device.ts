@@ -57,8 +57,8 @@ export function createNativeDevice(
 }
 
 /**
- * The shell's network reports. A start without a network fires no event: a listener is told at once when
- * the status at start says offline and nothing changed since.
+ * The shell's network reports. A start without a network fires no event: a listener that comes while the
+ * network is lost is told at once, unless it heard a report since it came.
  */
 export function watchNetwork(plugin: NetworkPluginLike) {
   const listeners = new Set<(report: NetworkReport) => void>();
