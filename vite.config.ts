@@ -8,6 +8,7 @@ import { appShell } from './scripts/vite-app-shell.ts';
 import { policyInPage } from './scripts/vite-content-policy.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
+import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
@@ -21,16 +22,18 @@ export default defineConfig({
     toolkitInEnglish(),
     namedIconGlyphsOnly(),
     stylesAfterStartPicture(),
-    appShell(),
+    // The phone shells' web view loads the app's own files: no worker there, no compressed copies.
+    ...webOnly(appShell()),
+    nativeShellBuild(),
     policyInPage(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.
-    compression({
+    ...webOnly(compression({
       algorithms: ['brotliCompress', 'gzip'],
       include: /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/,
       exclude: /\.map$/,
       logLevel: 'silent',
-    }),
+    })),
   ],
   define: {
     // VELMORA_APP_VERSION marks a build apart from another of the same package version (update tests).

@@ -7,6 +7,6 @@ export { vRadioGroup } from './web/radioGroup';
 export { isUnfetchedModule, reloadAppOnce, retryingImport, takeResumeAddress, whyUnfetched } from './web/reload';
 export { focusScreenTitle } from './web/screenFocus';
 export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
-export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
+export { routeSystemBackToButton, withoutSystemBack, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
 export { lazyPart } from './web/lazyParts';

@@ -1,5 +1,7 @@
 // Start-up: the device layer, the services, the screen engine, the error handler and the device-ready sequence.
 import { createApp } from 'vue';
+import { runsInShell } from '../platform/native/shell';
+import type { Platform } from '../platform/types';
 import { createWebPlatform } from '../platform/web';
 import { loadAppUpdates } from '../platform/web/appShellLoader';
 import { settings } from '../settings';
@@ -13,10 +15,17 @@ import { createAppServices, servicesKey } from './services';
 import { Shell } from './startup';
 
 export function startApp(selector: string): void {
-  const platform = createWebPlatform({ name: 'Velmora', version: __APP_VERSION__, gatewayUrl: settings.paymentGatewayUrl });
+  const about = { name: 'Velmora', version: __APP_VERSION__, gatewayUrl: settings.paymentGatewayUrl };
+  // Inside a phone shell the device layer is the shell's, whose code loads only there.
+  if (runsInShell()) void import('../platform/native').then(({ createNativePlatform }) => run(selector, createNativePlatform(about), true));  else run(selector, createWebPlatform(about), false);
+}
+
+function run(selector: string, platform: Platform & { device: { pressBack(): void } }, inShell: boolean): void {
   // A start opens the main screen or the city screen first: both come with the start-up code, so that the
-  // frame's requests and theirs go out without waiting for a file of their own.
-  const engine = createEngine(Frame, () => platform.device.pressBack(), { 'app.main': MainPage, 'app.location': LocationPage });
+  // frame's requests and theirs go out without waiting for a file of their own. A shell's back button is
+  // its own; only a browser's back needs bridging to the app's.
+  const pressBack = inShell ? null : () => platform.device.pressBack();
+  const engine = createEngine(Frame, pressBack, { 'app.main': MainPage, 'app.location': LocationPage });
   const services = createAppServices(platform, settings, engine.navigation);
   const app = createApp(App, { reloadKey: engine.reloadKey, popups: platform.popups, partFailed: services.partFailed });
 
@@ -28,7 +37,9 @@ export function startApp(selector: string): void {
   app.use(engine.router);
   new Shell({ platform, dataService: services.dataService, nav: engine.navigation, app: services.app }).start();
   app.mount(selector);
-  // The offline start and updates come after the first screen, never in its way.
+  // The offline start and updates come after the first screen, never in its way. A shell's web view loads
+  // the app's own files: no worker there.
+  if (inShell) return;
   void engine.router
     .isReady()
     .then(() => Promise.all([loadAppUpdates(), import('./updates')]))

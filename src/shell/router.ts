@@ -1,7 +1,7 @@
 // The screen engine: the state table as vue-router routes with hash history, and navigation by state name.
 import { nextTick, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
-import { focusScreenTitle, routeSystemBackToButton, takeResumeAddress, whenIdle } from '../platform/ui';
+import { focusScreenTitle, routeSystemBackToButton, takeResumeAddress, whenIdle, withoutSystemBack } from '../platform/ui';
 import type { Navigation, ScreenParams } from '../services/navigation';
 import { textOf } from '../services/records';
 import { FALLBACK, FRAME_PATH, states, type StateDef } from './routes';
@@ -52,9 +52,10 @@ export interface Engine {
   reloadKey: { readonly value: number };
 }
 
-export function createEngine(frame: RouteRecordRaw['component'], pressBack: () => void, startupPages: StartupPages = {}): Engine {
+/** `pressBack`: the back button that the browser's own back becomes; null where there is none to bridge. */
+export function createEngine(frame: RouteRecordRaw['component'], pressBack: (() => void) | null, startupPages: StartupPages = {}): Engine {
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(frame, startupPages) });
-  const systemBack = routeSystemBackToButton(router, pressBack);
+  const systemBack = pressBack ? routeSystemBackToButton(router, pressBack) : withoutSystemBack;
   const reloadKey = ref(0);
   const byName = new Map(states.map((def) => [def.name, def]));
   let resumeAt = takeResumeAddress();

@@ -12,12 +12,15 @@ import { createWebToasts } from './toasts';
 export { default as PlatformHost } from './PlatformHost.vue';
 
 /** `gatewayUrl`: the payment gateway's endpoint, whose pages the payment window shows. */
-export function createWebPlatform(app: { name: string; version: string; gatewayUrl: string }): Platform & {
+/** `device`: another platform's device services (a phone shell's), under the web's other services. */
+export function createWebPlatform(
+  app: { name: string; version: string; gatewayUrl: string },
+  device: ReturnType<typeof createWebDevice> = createWebDevice(app),
+): Platform & {
   device: ReturnType<typeof createWebDevice>;
   popups: WebPopups;
 } {
   const log = { log: (...entries: unknown[]) => console.log('[velmora]', ...entries) };
-  const device = createWebDevice(app);
   const popups = new WebPopups(device.onBackButton);
   let browser: Promise<InAppBrowser> | undefined;
   return {

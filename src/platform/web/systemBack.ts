@@ -7,6 +7,14 @@ export interface SystemBack {
   navigate<T>(go: () => Promise<T>): Promise<T>;
 }
 
+/** Where no browser back needs bridging (a phone shell's back button is its own): steps and navigations pass. */
+export const withoutSystemBack: SystemBack = {
+  back(step) {
+    step();
+  },
+  navigate: (go) => go(),
+};
+
 /**
  * Makes the browser's own back (the phone's system back on Android) act as the hardware back button.
  * The press is handled while the browser's step is held: if the handler steps back in the history, the

@@ -1,0 +1,152 @@
+// The phone shells' web bundle in a web view whose native bridge is a fake (shellBridge.ts): the shell's
+// back button, network and app facts reach the app through Capacitor's plugins, its requests go through
+// the native HTTP plugin, an online payment through the in-app browser plugin's window, and no worker is
+// registered.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import { configFromEnv } from '../server/config';
+import { startShop, type RunningShop } from '../server/start';
+import { expect, test } from './fixtures';
+import { fillCart, guestToDeliveryOptions, openLeafWith25, paymentCounts, pinClocks, rows, stored } from './flows';
+import { installFakeShell, type NativeWindowAction } from './shellBridge';
+
+const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
+const pressShellBack = (page: Page) => page.evaluate(() => window.__shell.emit('App', 'backButton', { canGoBack: true }));
+const calls = (page: Page) => page.evaluate(() => [...window.__shell.calls]);
+
+test.describe('inside a phone shell', () => {
+  // One build for the three, in one worker.
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
+  let shop: RunningShop;
+  const work = mkdtempSync(join(tmpdir(), 'velmora-shell-'));
+  const outDir = join(work, 'dist-native');
+
+  test.beforeAll(async () => {
+    // A folder of its own: another build of the same mode (native:sync, a second worker) may run beside it.
+    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', outDir, '--bypass-lock']);
+    shop = await startShop({ ...configFromEnv({}), port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), testMode: true, logRequests: false, clientDir: outDir });
+  });
+  test.afterAll(async () => {
+    await shop?.stop();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  /** The shell starts the app on the city screen's choice already made, as a returning customer's. */
+  async function startInShell(page: Page) {
+    const workerScripts: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/sw.js') && workerScripts.push(request.url()));
+    await page.addInitScript(installFakeShell);
+    await page.addInitScript(() => window.localStorage.setItem('city_id', '1'));
+    await page.goto(shop.url);
+    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+    return workerScripts;
+  }
+
+  test("start-up goes through the shell's plugins, and the shop's replies through its native HTTP", async ({ page }) => {
+    const pageFetches: string[] = [];
+    page.on('request', (request) => request.resourceType() !== 'fetch' || pageFetches.push(new URL(request.url()).pathname));
+    const workerScripts = await startInShell(page);
+    await expect.poll(() => calls(page)).toEqual(
+      expect.arrayContaining([
+        'Keyboard.setAccessoryBarVisible {"isVisible":false}',
+        'Keyboard.setScroll {"isDisabled":true}',
+        'StatusBar.setStyle {"style":"DEFAULT"}',
+        'StatusBar.setBackgroundColor {"color":"#21283B"}',
+        'App.getInfo',
+        'SplashScreen.hide',
+      ]),
+    );
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await expect(page.locator('.home__cell').first()).toBeVisible();
+    // The fake's fetches stand for the native side's requests: the page makes no other.
+    const nativeRequests = await page.evaluate(() => window.__shell.requests.map((url) => new URL(url).pathname));
+    expect(nativeRequests).toEqual(expect.arrayContaining(['/webservices/cities', '/webservices/categories', '/webservices/banners']));
+    expect(pageFetches.sort()).toEqual(nativeRequests.sort());
+    expect(workerScripts).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((found) => found.length))).toBe(0);
+  });
+
+  test('the back button walks the screen map, a popup takes it first, and on the main screen it asks to close the app', async ({ page }) => {
+    await startInShell(page);
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await openLeafWith25(page);
+    await expect.poll(() => screen(page)).toBe('shop1');
+    await expect(rows(page).first()).toBeVisible();
+    for (const next of ['shop0', 'shop', 'home', 'main']) {
+      await pressShellBack(page);
+      await expect.poll(() => screen(page)).toBe(next);
+    }
+    const closing = page.getByRole('alertdialog').filter({ hasText: 'Velmora App is closing' });
+    await pressShellBack(page);
+    await expect(closing).toBeVisible();
+    // The open popup takes the press, as a cancel.
+    await pressShellBack(page);
+    await expect(closing).toBeHidden();
+    await pressShellBack(page);
+    await closing.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => calls(page)).toContain('App.exitApp');
+    expect(screen(page)).toBe('main');
+  });
+
+  test('a lost network shows "No Network"; Retry closes it once the shell reports the network back', async ({ page }) => {
+    await startInShell(page);
+    await page.evaluate(() => window.__shell.setNetwork(false, 'none'));
+    const popup = page.getByRole('alertdialog').filter({ hasText: 'No Network' });
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Retry' }).click();
+    await expect(popup).toBeVisible();
+    await page.evaluate(() => window.__shell.setNetwork(true, 'wifi'));
+    await popup.getByRole('button', { name: 'Retry' }).click();
+    await expect(popup).toBeHidden();
+    await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+  });
+
+  test("an online payment goes through the in-app browser plugin's window and ends on the success screen", async ({ page }) => {
+    await playNativeWindows(page);
+    await pinClocks(page, shop);
+    await startInShell(page);
+    await fillCart(page, shop.url);
+    await guestToDeliveryOptions(page, shop);
+    const sid = await stored(page, 'sid');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const paymentWindow = await opened;
+    await paymentWindow.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    // The app read the return page and closed the window itself.
+    await expect.poll(() => paymentWindow.isClosed()).toBe(true);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+  });
+});
+
+/**
+ * Another page of the browser plays the plugin's native window: its navigations are the window's load
+ * events, a script runs in it, and its closing is the window's exit.
+ */
+async function playNativeWindows(page: Page) {
+  const windows = new Map<number, Page>();
+  const act: NativeWindowAction = async (action, id, argument) => {
+    if (action === 'open') {
+      const shown = await page.context().newPage();
+      windows.set(id, shown);
+      const tell = (type: string, url: string) =>
+        void page.evaluate(([i, t, u]) => window.__shell.browserEvent(Number(i), String(t), String(u)), [id, type, url] as const).catch(() => undefined);
+      shown.on('request', (request) => request.isNavigationRequest() && request.frame() === shown.mainFrame() && tell('loadstart', request.url()));
+      shown.on('load', () => tell('loadstop', shown.url()));
+      shown.on('close', () => tell('exit', ''));
+      void shown.goto(argument).catch(() => undefined);
+      return undefined;
+    }
+    const shown = windows.get(id);
+    if (action === 'script') return shown?.evaluate(argument);
+    await shown?.close();
+    return undefined;
+  };
+  await page.exposeFunction('__nativeWindow', act);
+}
