@@ -17,7 +17,11 @@ import { Shell } from './startup';
 export function startApp(selector: string): void {
   const about = { name: 'Velmora', version: __APP_VERSION__, gatewayUrl: settings.paymentGatewayUrl };
   // Inside a phone shell the device layer is the shell's, whose code loads only there.
-  if (runsInShell()) void import('../platform/native').then(({ createNativePlatform }) => run(selector, createNativePlatform(about), true));  else run(selector, createWebPlatform(about), false);
+  if (runsInShell()) {
+    void import('../platform/native').then(({ createNativePlatform }) => run(selector, createNativePlatform(about), true));
+  } else {
+    run(selector, createWebPlatform(about), false);
+  }
 }
 
 function run(selector: string, platform: Platform & { device: { pressBack(): void } }, inShell: boolean): void {
