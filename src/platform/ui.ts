@@ -10,3 +10,4 @@ export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
 export { lazyPart } from './web/lazyParts';
+export { preloadPicture } from './web/pictures';
