@@ -75,6 +75,30 @@ test.describe('product list', () => {
     expect(new Set(names).size).toBe(25);
   });
 
+  test('a page that gets no reply offers to try again, and the tap asks for that same page', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    let failNext = true;
+    await page.route('**/webservices/products?*', (route) => {
+      const second = new URL(route.request().url()).searchParams.get('start') === '10';
+      if (second && failNext) {
+        failNext = false;
+        return route.fulfill({ status: 500, body: 'busy' });
+      }
+      return route.continue();
+    });
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await expect(rows(page)).toHaveCount(10);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    const retry = page.getByRole('button', { name: 'Could not load more. Tap to try again.' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('feed')).toHaveAttribute('aria-busy', 'false');
+    await retry.click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(retry).toHaveCount(0);
+    expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '10']);
+  });
+
   test("a product's first picture is asked for once, at high priority, as its reply arrives", async ({ page, appUrl }) => {
     // Addresses of its own, so that the list's thumbnails are not the detail's pictures.
     await page.route('**/webservices/view-product?*', async (route) => {

@@ -10,4 +10,5 @@ export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { routeSystemBackToButton, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
 export { lazyPart } from './web/lazyParts';
+export { vListEnd } from './web/listEnd';
 export { preloadPicture } from './web/pictures';
