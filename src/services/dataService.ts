@@ -72,7 +72,7 @@ export function createDataService(deps: DataServiceDeps): DataService {
       feedback.closeLoading();
       throw error;
     }
-    const same = row.shared && out.get(url);
+    const same = out.get(url);
     if (same) return same;
 
     const onFailed: (() => void)[] = [];

@@ -32,11 +32,11 @@ export class LocationCtrl extends ScreenCtrl {
       always: (reply) => {
         this.cities = recordsOf(reply.cities);
         ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities));
-        const first = this.storedCities()[0];
+        const first = this.cities[0];
         if (firstStart && isValid(reply) && first && textOf(first.id) !== '') this.selectedCity = first.id;
       },
     });
-    this.cities = this.storedCities();
+    this.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
   }
 
   changeSelected(value: Id): void {
@@ -54,9 +54,5 @@ export class LocationCtrl extends ScreenCtrl {
     }
     ds.details1(StoreMode.Write, 'city_id', cityIdText(chosen));
     void this.nav.go('app.main');
-  }
-
-  private storedCities(): City[] {
-    return recordsOf(this.ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
   }
 }
