@@ -75,6 +75,54 @@ test.describe('product list', () => {
     expect(new Set(names).size).toBe(25);
   });
 
+  test('a page that gets no reply offers to try again, and the tap asks for that same page', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    let failNext = true;
+    await page.route('**/webservices/products?*', (route) => {
+      const second = new URL(route.request().url()).searchParams.get('start') === '10';
+      if (second && failNext) {
+        failNext = false;
+        return route.fulfill({ status: 500, body: 'busy' });
+      }
+      return route.continue();
+    });
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await expect(rows(page)).toHaveCount(10);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    const retry = page.getByRole('button', { name: 'Could not load more. Tap to try again.' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('feed')).toHaveAttribute('aria-busy', 'false');
+    await retry.click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(retry).toHaveCount(0);
+    expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '10']);
+  });
+
+  test("a product's first picture is asked for once, at high priority, as its reply arrives", async ({ page, appUrl }) => {
+    // Addresses of its own, so that the list's thumbnails are not the detail's pictures.
+    await page.route('**/webservices/view-product?*', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const picture of body.response[0].images) picture.image += '&detail=1';
+      await route.fulfill({ response, json: body });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const asked: { url: string; priority: string }[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      if (request.url.includes('&detail=1')) asked.push({ url: request.url, priority: request.initialPriority });
+    });
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await rows(page).first().locator('.product-row__name').click();
+    const main = page.locator('.detail__picture').first();
+    await expect(main).toHaveAttribute('fetchpriority', 'high');
+    await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const src = await main.evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(asked.filter((request) => request.url === src)).toEqual([{ url: src, priority: 'High' }]);
+  });
+
   test('a brand filter and a sort ask for what the customer chose', async ({ page, appUrl }) => {
     await groceryHome(page, appUrl);
     await openLeafWith25(page);

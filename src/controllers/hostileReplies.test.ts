@@ -13,6 +13,7 @@ import { OtpCtrl } from './account/OtpCtrl';
 import { ProfileCtrl } from './account/ProfileCtrl';
 import { HomeCtrl } from './catalogue/HomeCtrl';
 import { LocationCtrl } from './catalogue/LocationCtrl';
+import { ProductListCtrl } from './catalogue/ProductListCtrl';
 import { SearchCtrl } from './catalogue/SearchCtrl';
 import { ShopCtrl } from './catalogue/ShopCtrl';
 import { ShopDetailCtrl } from './catalogue/ShopDetailCtrl';
@@ -580,6 +581,12 @@ test.each(SCREENS.map((s) => [s.name, s] as const))('%s survives any reply', asy
         for (const list of def.lists(ctrl)) {
           expect(Array.isArray(list)).toBe(true);
           expect((list as unknown[]).filter((element) => element === null || element === undefined)).toEqual([]);
+        }
+        // The page keys its rows: a repeated key would draw one product's row for another.
+        if (ctrl instanceof ProductListCtrl) {
+          const keys = ctrl.items.map((row) => row.key);
+          expect(keys.every((key) => typeof key === 'string')).toBe(true);
+          expect(new Set(keys).size).toBe(keys.length);
         }
         for (const form of def.forms?.(ctrl) ?? []) {
           expect(Object.keys(form).filter((name) => scalarOf((form as Record<string, unknown>)[name]) === undefined)).toEqual([]);

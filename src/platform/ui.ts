@@ -10,3 +10,5 @@ export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { routeSystemBackToButton, withoutSystemBack, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
 export { lazyPart } from './web/lazyParts';
+export { vListEnd } from './web/listEnd';
+export { preloadPicture } from './web/pictures';

@@ -106,3 +106,54 @@ describe('several requests outstanding', () => {
     expect(order).toEqual(['categories', 'cities']);
   });
 });
+
+describe('a shared operation (the cities)', () => {
+  const CITIES = `${TEST_BASE}cities`;
+  const LIST = { status: 'Valid', cities: [{ id: 1, city: 'Pune' }] };
+
+  test('calls while its request is out take that one reply; a call after the reply asks again', async () => {
+    const h = createHarness();
+    h.http.hold(CITIES).replyRecord(CITIES, LIST);
+    const [a, b] = [vi.fn(), vi.fn()];
+    void h.dataService.getCities().then(a);
+    void h.dataService.getCities().then(b);
+    expect(h.http.requests).toEqual([CITIES]);
+    h.http.release(CITIES);
+    await settle();
+    expect(a).toHaveBeenCalledWith(LIST);
+    expect(b).toHaveBeenCalledWith(LIST);
+
+    void h.dataService.getCities();
+    expect(h.http.requests).toEqual([CITIES, CITIES]);
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['no connection', { networkError: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a broken envelope', { body: { response: [] } }],
+  ])('after %s every caller hears of the failure, and the next call sends again', async (_, failure) => {
+    const h = createHarness();
+    h.http.hold(CITIES).reply(CITIES, failure, { body: { response: [LIST] } });
+    const [a, b] = [vi.fn(), vi.fn()];
+    void h.dataService.getCities().onFailure(a);
+    void h.dataService.getCities().onFailure(b);
+    h.http.release(CITIES);
+    await settle();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+
+    const again = vi.fn();
+    void h.dataService.getCities().then(again);
+    expect(h.http.requests).toEqual([CITIES, CITIES]);
+    h.http.release(CITIES);
+    await settle();
+    expect(again).toHaveBeenCalledWith(LIST);
+  });
+
+  test('operations not marked shared send every call', () => {
+    const h = createHarness();
+    h.http.hold(`${TEST_BASE}categories`);
+    void h.dataService.getCategories();
+    void h.dataService.getCategories();
+    expect(h.http.requests).toEqual([`${TEST_BASE}categories`, `${TEST_BASE}categories`]);
+  });
+});

@@ -59,6 +59,8 @@ export function createDataService(deps: DataServiceDeps): DataService {
   const random = deps.random ?? secureRandom;
 
   const never = <T>() => new Promise<T>(() => {});
+  /** Requests of shared operations still out, by address: once answered or failed, the next call sends anew. */
+  const out = new Map<string, Pending<ReplyRecord>>();
 
   function call(name: OperationName, values: readonly unknown[]): Pending<ReplyRecord> {
     const row: OperationRow = operations[name];
@@ -70,6 +72,8 @@ export function createDataService(deps: DataServiceDeps): DataService {
       feedback.closeLoading();
       throw error;
     }
+    const same = out.get(url);
+    if (same) return same;
 
     const onFailed: (() => void)[] = [];
     let failed = false;
@@ -89,7 +93,7 @@ export function createDataService(deps: DataServiceDeps): DataService {
     const sendsPayment = (typeof row.params === 'function' ? row.params(namedArgs(row, values)) : row.params).some(
       (param) => param.source.kind === 'payu',
     );
-    const reply = platform.http.get(url).then(
+    const reply = platform.http.get(url).finally(() => out.delete(url)).then(
       (body) => {
         const record = replyRecord(body);
         if (!record) return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
@@ -112,6 +116,7 @@ export function createDataService(deps: DataServiceDeps): DataService {
         return pending;
       },
     });
+    if (row.shared) out.set(url, pending);
     return pending;
   }
 

@@ -76,7 +76,8 @@ const otpPath = (checkout: string, other: string) => (args: Args) => (args.type 
 
 export const operations = {
   // Catalogue
-  getCities: { args: [], path: 'cities', params: [] },
+  // The frame and the city screen both ask for it as the app starts.
+  getCities: { args: [], path: 'cities', params: [], shared: true },
   getLocations: { args: ['city_id'], path: 'locations', params: [arg('city_id')] },
   getCategories: { args: [], path: 'categories', params: [] },
   getBanners: { args: [], path: 'banners', params: [city()] },

@@ -31,6 +31,8 @@ export interface OperationRow {
   args: readonly string[];
   path: string | ((args: Args) => string);
   params: readonly Param[] | ((args: Args) => readonly Param[]);
+  /** Calls while a request to the same address is out take its reply instead of sending another. */
+  shared?: boolean;
 }
 
 // Helpers that keep the table readable: `arg('pincode_link', 'pincode')` sends the argument under another name.

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ScriptedReply } from '../../platform/memory';
 import { screenHarness, settle, TEST_BASE } from '../../testing/harness';
+import { AppCtrl } from '../../shell/AppCtrl';
 import { LocationCtrl } from './LocationCtrl';
 
 const CITIES = `${TEST_BASE}cities`;
@@ -19,25 +20,25 @@ function fixture(stored: Record<string, string>, ...replies: ScriptedReply[]) {
 }
 
 describe('entry on a first start (no city stored)', () => {
-  test('the overlay shows until reply A; reply A fills the list, reply B stores its list and preselects its first city', async () => {
-    const { ctrl, http, platform, store } = fixture({}, cities('Invalid', [PUNE]), cities('Valid', [GOA, PUNE]));
-    expect(http.requests).toEqual([CITIES, CITIES]);
+  test('one request; the overlay shows until its reply, which fills and stores the list and preselects its first city', async () => {
+    const { ctrl, http, platform, store } = fixture({}, cities('Valid', [GOA, PUNE]));
+    expect(http.requests).toEqual([CITIES]);
     expect(platform.loading.visible).toBe(true);
     await settle();
 
     expect(platform.loading.visible).toBe(false);
-    // A's status is not tested; B's list is stored after A's.
-    expect(ctrl.cities).toEqual([PUNE]);
+    expect(ctrl.cities).toEqual([GOA, PUNE]);
     expect(JSON.parse(store.getItem('cities')!)).toEqual([GOA, PUNE]);
     expect(ctrl.selectedCity).toBe('5');
   });
 
-  test.each<[string, ScriptedReply]>([
-    ['not "Valid"', cities('Invalid', [GOA])],
-    ['"Valid" with an empty list', cities('Valid', [])],
-  ])('a reply B %s preselects nothing, and Go stores nothing', async (_, replyB) => {
-    const { ctrl, store, nav } = fixture({}, cities('Valid', [PUNE]), replyB);
+  test.each<[string, ScriptedReply, unknown]>([
+    ['not "Valid"', cities('Invalid', [GOA]), [GOA]],
+    ['"Valid" with an empty list', cities('Valid', []), []],
+  ])('a reply %s still fills the list but preselects nothing, and Go stores nothing', async (_, reply, list) => {
+    const { ctrl, store, nav } = fixture({}, reply);
     await settle();
+    expect(ctrl.cities).toEqual(list);
     expect(ctrl.selectedCity).toBeUndefined();
     ctrl.goHome();
     expect([...store.data.keys()].filter((key) => key !== 'cities')).toEqual([]);
@@ -134,5 +135,45 @@ describe('city ids that are not digits', () => {
     expect(ctrl.selectedCity).toBeUndefined();
     ctrl.goHome();
     expect(store.getItem('city_id')).toBeNull();
+  });
+});
+
+describe('the frame and the city screen of one fresh start', () => {
+  /** The frame enters, then the city screen it opens, over one service; the cities requests answered in order. */
+  function start(...replies: ScriptedReply[]) {
+    const h = screenHarness({ random: () => 0.5 });
+    h.http.otherwise(() => ({ body: { response: [{ status: 'Invalid' }] } }));
+    if (replies.length) h.http.reply(CITIES, ...replies);
+    new AppCtrl(h.context()).enter();
+    const ctrl = new LocationCtrl(h.context());
+    ctrl.enter();
+    const cityRequests = () => h.http.requests.filter((url) => url === CITIES).length;
+    return { ...h, ctrl, cityRequests };
+  }
+
+  test('ask for the cities once, and that reply fills the list, the store and the preselection', async () => {
+    const { ctrl, store, cityRequests, nav } = start(cities('Valid', [GOA, PUNE]));
+    expect(nav.calls).toEqual(['replace app.location']);
+    expect(cityRequests()).toBe(1);
+    await settle();
+    expect(cityRequests()).toBe(1);
+    expect(ctrl.cities).toEqual([GOA, PUNE]);
+    expect(JSON.parse(store.getItem('cities')!)).toEqual([GOA, PUNE]);
+    expect(ctrl.selectedCity).toBe('5');
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['no connection', { networkError: true }],
+    ['HTTP 500', { status: 500 }],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }],
+  ])('after %s the overlay goes, and the screen entered again asks again and takes the answer', async (_, failure) => {
+    const { ctrl, platform, cityRequests } = start(failure, cities('Valid', [PUNE]));
+    await settle();
+    expect([cityRequests(), platform.loading.visible, ctrl.cities, ctrl.selectedCity]).toEqual([1, false, [], undefined]);
+
+    ctrl.enter();
+    expect(cityRequests()).toBe(2);
+    await settle();
+    expect([ctrl.cities, ctrl.selectedCity]).toEqual([[PUNE], 3]);
   });
 });

@@ -24,28 +24,19 @@ export class LocationCtrl extends ScreenCtrl {
 
   override enter(): void {
     const ds = this.ds;
-    // This list is taken whatever the reply's status.
+    const firstStart = ds.details1(StoreMode.IsEmpty, 'city_id');
+    if (!firstStart) this.selectedCity = cityIdOf(ds.details1(StoreMode.Read, 'city_id'));
+    // This list is taken whatever the reply's status; on a first start a valid one preselects its first city.
     this.request(() => ds.getCities(), {
       refusal: false,
       always: (reply) => {
         this.cities = recordsOf(reply.cities);
         ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities));
+        const first = this.cities[0];
+        if (firstStart && isValid(reply) && first && textOf(first.id) !== '') this.selectedCity = first.id;
       },
     });
-
-    if (!ds.details1(StoreMode.IsEmpty, 'city_id')) {
-      this.selectedCity = cityIdOf(ds.details1(StoreMode.Read, 'city_id'));
-    } else {
-      // A first start: once a list is known, preselect its first city.
-      void ds.getCities().then((reply) => {
-        if (!isValid(reply)) return;
-        ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities));
-        const first = this.storedCities()[0];
-        if (first && textOf(first.id) !== '') this.selectedCity = first.id;
-      });
-    }
-
-    this.cities = this.storedCities();
+    this.cities = recordsOf(ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
   }
 
   changeSelected(value: Id): void {
@@ -63,9 +54,5 @@ export class LocationCtrl extends ScreenCtrl {
     }
     ds.details1(StoreMode.Write, 'city_id', cityIdText(chosen));
     void this.nav.go('app.main');
-  }
-
-  private storedCities(): City[] {
-    return recordsOf(this.ds.details(StoreMode.Read, 'cities') as MaybeList<City>);
   }
 }

@@ -28,6 +28,8 @@ export const SORTS: readonly { value: SortType; label: string }[] = [
 
 /** A product row: the reply's record with its packs read as a list, the number of packs to add and the pack chosen. */
 export interface ProductRow extends Omit<Product, 'price'> {
+  /** Names the row among the list's rows: its product id, with a suffix where a reply repeats an id. */
+  key: string;
   price: PriceOption[];
   quantity: number;
   selectedItem: Id | undefined;
@@ -42,7 +44,7 @@ export interface ProductPage extends ReplyRecord {
 export function asRows(products: MaybeList<Product>): ProductRow[] {
   return recordsOf(products).map((product) => {
     const price = recordsOf(product.price);
-    return { ...product, price, quantity: 1, selectedItem: price[0]?.id };
+    return { ...product, key: textOf(product.id), price, quantity: 1, selectedItem: price[0]?.id };
   });
 }
 
@@ -60,6 +62,8 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   sort: SortType = 'Recent';
   state: PageState = 'idle';
   message = '';
+  /** The keys of the rows shown, kept beside them so that a page's keys are found without a pass over the list. */
+  private keys = new Set<string>();
   /** Counts the queries of the list (a refresh, a sort, a filter, a new search); a reply to an older one is stale. */
   private query = 0;
 
@@ -114,9 +118,21 @@ export abstract class ProductListCtrl extends ScreenCtrl {
       wholeNumber(reply.total_products) === 0 ||
       rows.length === 0 ||
       sameValue(reply.total_products, this.items.length);
-    if (this.start === 0) this.items = [];
-    this.items.push(...rows);
+    this.showRows(rows, this.start !== 0);
     this.state = stop ? 'done' : 'idle';
+  }
+
+  /** Adds the rows at the end of the list, or in its place, each with a key no other row of the list has. */
+  protected showRows(rows: ProductRow[], append: boolean): void {
+    if (!append) {
+      this.items = [];
+      this.keys.clear();
+    }
+    for (const row of rows) {
+      for (let n = 1; this.keys.has(row.key); n++) row.key = `${textOf(row.id)}~${n}`;
+      this.keys.add(row.key);
+    }
+    this.items.push(...rows);
   }
 
   /** The pack of a row whose id is the chosen one. */

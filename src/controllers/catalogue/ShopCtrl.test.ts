@@ -52,6 +52,44 @@ async function scrollToEnd(ctrl: ShopCtrl) {
 const ids = (ctrl: ShopCtrl) => ctrl.items.map((row) => row.id);
 const range = (first: number, count: number) => rows(first, count).map((row) => row.id);
 
+describe('row keys', () => {
+  const keys = (ctrl: ShopCtrl) => ctrl.items.map((row) => row.key);
+  const withIds = (total: number, idList: unknown[]) => ({ status: 'Valid', total_products: total, products: idList.map((id) => ({ id, name: 'P', price: [] })) });
+
+  test.each<[string, unknown[], unknown[], string[]]>([
+    ['distinct ids: each its id', [1, 2, 3], [4, '5'], ['1', '2', '3', '4', '5']],
+    ['a page repeating ids of the one before and of itself', [1, 2, 3], [2, 2, 4], ['1', '2', '3', '2~1', '2~2', '4']],
+    ['an id that looks like a suffixed one', [1, '1~1'], [1], ['1', '1~1', '1~2']],
+    ['ids missing, null or not scalars', [undefined, null], [[1], { id: 1 }], ['', '~1', '~2', '~3']],
+  ])('%s', async (_, first, second, expected) => {
+    const h = open();
+    h.http.reply(products(0), record(withIds(9, first)));
+    h.http.reply(products(10), record(withIds(9, second)));
+    h.enter();
+    await settle();
+    const before = keys(h.ctrl);
+    h.ctrl.loadMore();
+    await settle();
+    expect(keys(h.ctrl)).toEqual(expected);
+    // Appending leaves the keys of the rows already shown as they were.
+    expect(keys(h.ctrl).slice(0, before.length)).toEqual(before);
+  });
+
+  test.each<[string, (ctrl: ShopCtrl) => void]>([
+    ['a refresh', (ctrl) => ctrl.doRefresh()],
+    ['a sort', (ctrl) => ctrl.sortItems('Low')],
+  ])('the list asked anew by %s keys its rows afresh', async (_, ask) => {
+    const h = open();
+    h.http.reply(products(0), record(withIds(9, [1, 2])), record(withIds(9, [2, 1])));
+    h.http.reply(products(0, 'Low'), record(withIds(9, [2, 1])));
+    h.enter();
+    await settle();
+    ask(h.ctrl);
+    await settle();
+    expect(keys(h.ctrl)).toEqual(['2', '1']);
+  });
+});
+
 describe('paging', () => {
   test.each<[string, number, Amount, number[]]>([
     ['25 products: the offset past the end comes back empty', 25, 25, [0, 10, 20, 30]],

@@ -71,7 +71,7 @@ export class ShopCtrl extends ProductListCtrl {
   doRefresh(): void {
     this.newQuery();
     this.start = 0;
-    this.items = [];
+    this.showRows([], false);
     // The refresh is the list's load: the load-more control, shown again at the end of the emptied list,
     // must not ask for the second page before the refreshed first page is in.
     this.state = 'loading';
@@ -89,7 +89,7 @@ export class ShopCtrl extends ProductListCtrl {
         return;
       }
       this.state = 'idle';
-      if (this.takeTotal(reply)) this.items = asRows(reply.products);
+      if (this.takeTotal(reply)) this.showRows(asRows(reply.products), false);
       else this.showEmpty(reply.message);
     });
   }

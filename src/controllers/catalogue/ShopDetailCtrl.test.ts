@@ -49,6 +49,18 @@ describe('the product', () => {
     expect(http.requests).toEqual([VIEW]);
   });
 
+  test.each<[string, Record<string, unknown>, string | undefined]>([
+    ['its first picture', {}, 'a.png'],
+    ['no pictures', { images: [] }, undefined],
+    ['pictures not a list', { images: 5 }, undefined],
+    ['a first picture without an address', { images: [{ image: '' }, { image: 'b.png' }] }, undefined],
+    ['a first picture whose address is a list', { images: [{ image: ['a.png'] }] }, undefined],
+    ['a reply not "Valid"', { status: 'Invalid' }, undefined],
+  ])('the main picture to fetch ahead, for a reply with %s', async (_, fields, picture) => {
+    const { ctrl } = await open({ ...product([pack(21)]), ...fields });
+    expect(ctrl.mainPicture).toBe(picture);
+  });
+
   test.each<[string, Partial<PriceOption>, string | undefined]>([
     ['price equal to MRP: no struck MRP', { price: 100, mrp: 100 }, undefined],
     ['the same amount as number and text', { price: '100', mrp: 100 }, undefined],

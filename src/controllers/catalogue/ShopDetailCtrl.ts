@@ -10,6 +10,8 @@ export class ShopDetailCtrl extends ScreenCtrl {
   selectedItem: Id | undefined = undefined;
   /** Changes whenever the product reply arrives, so the picture show starts on the current pictures. */
   slidesVersion = 0;
+  /** The first picture's address, set as the product arrives so that the page can fetch it before drawing it. */
+  mainPicture: string | undefined = undefined;
 
   override enter(): void {
     const ds = this.ds;
@@ -17,6 +19,7 @@ export class ShopDetailCtrl extends ScreenCtrl {
     this.request(() => ds.viewProduct(this.itemId), {
       refusal: false,
       valid: (reply) => {
+        this.mainPicture = scalarOf(recordsOf(reply.images)[0]?.image) || undefined;
         this.item = reply;
         this.title = textOf(reply.name);
         this.selectedItem = recordsOf(reply.prices)[0]?.id;

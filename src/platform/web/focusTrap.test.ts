@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { trapFocus } from './focusTrap';
 
 // A screen with a sheet in it (its backdrop beside it), a popup over the app, and the host's live parts.
@@ -79,5 +79,36 @@ describe('only the newest layer stays in the accessibility tree', () => {
     expect(out()).toEqual(['next-screen', 'screen']);
     close();
     expect(out()).toEqual([]);
+  });
+});
+
+describe('the focus on opening', () => {
+  /** A panel of these controls in the popup's card; a control marked "undrawn" refuses the focus, as one not shown does. */
+  const card = (html: string) => {
+    el('card').innerHTML = html;
+    for (const control of el('card').querySelectorAll<HTMLElement>('[data-undrawn]')) control.focus = () => {};
+    return el('card');
+  };
+
+  test.each([
+    ['the control asked for', '<button id="a">A</button><input id="b">', 'b', 'b'],
+    ['the first control, when none is asked for', '<span>text</span><a>no address</a><button id="a" disabled>A</button><input id="b"><button id="c">C</button>', undefined, 'b'],
+    ['the first control drawn', '<button id="a" data-undrawn>A</button><a id="b" href="#x">B</a>', undefined, 'b'],
+    ['the first control, when the one asked for is not drawn', '<button id="a">A</button><button id="b" data-undrawn>B</button>', 'b', 'a'],
+  ])('goes to %s, and no layout is read for it', (_, html, initial, focused) => {
+    const panel = card(html);
+    const layoutReads = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get');
+    releases.push(trapFocus(panel, initial ? el(initial) : undefined));
+    expect(document.activeElement?.id).toBe(focused);
+    expect(layoutReads).not.toHaveBeenCalled();
+    layoutReads.mockRestore();
+  });
+
+  test('stays where it was when the panel has nothing to focus', () => {
+    const outside = document.createElement('button');
+    el('bar').append(outside);
+    outside.focus();
+    releases.push(trapFocus(card('<p>Nothing here</p>')));
+    expect(document.activeElement).toBe(outside);
   });
 });

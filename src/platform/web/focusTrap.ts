@@ -42,10 +42,13 @@ function isolate() {
  */
 export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void {
   const before = document.activeElement as HTMLElement | null;
-  const focusables = () => [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null);
+  const controls = () => panel.querySelectorAll<HTMLElement>(FOCUSABLE);
+  const focusables = () => [...controls()].filter((el) => el.offsetParent !== null);
   traps.push(panel);
   isolate();
-  (initial ?? focusables()[0] ?? panel).focus();
+  // Opening reads no control's layout: one that is not drawn refuses the focus, so the first to take it is
+  // the first shown; only the focus itself lays the panel out.
+  [initial, ...controls(), panel].some((el) => (el?.focus(), document.activeElement === el));
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || traps[traps.length - 1] !== panel) return;
