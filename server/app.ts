@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { clientContentSecurityPolicy } from './contentPolicy';
-import { ownOrigin, registerCrossOrigin, toListedOrigin, withPictureBase } from './crossOrigin';
+import { ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
 import { operations } from './ops';
@@ -85,7 +85,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
 
     const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
     const body = { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
-    return toListedOrigin(reply) ? withPictureBase(body, ownOrigin(request)) : body;
+    return withPictureBase(body, ownOrigin(request));
   });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(

@@ -50,7 +50,7 @@ describe('a client served from another origin', () => {
     expect((await ask('https://elsewhere.example')).statusCode).toBe(403);
   });
 
-  test('picture addresses in the reply name this service, so that the other origin’s page can show them', async () => {
+  test('picture addresses in every reply name this service as the phone addressed it', async () => {
     const categories = async (origin?: string) => {
       const response = await server().app.inject({
         method: 'GET',
@@ -59,7 +59,6 @@ describe('a client served from another origin', () => {
       });
       return (response.json() as { response: { categories: { image: string }[] }[] }).response[0]!.categories[0]!.image;
     };
-    expect(await categories()).toMatch(/^\/pictures\/category\//);
-    expect(await categories(CDN)).toMatch(/^http:\/\/shop\.example:8080\/pictures\/category\//);
+    for (const origin of [undefined, CDN]) expect(await categories(origin)).toMatch(/^http:\/\/shop\.example:8080\/pictures\/category\//);
   });
 });

@@ -1,7 +1,7 @@
 // A client served from elsewhere (a CDN, a phone shell) calls the web service across origins. The listed
 // origins get the headers their browser needs; a page of any other origin is refused, so that no site a
 // customer happens to visit can read the shop's replies with the customer's browser.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const WEB_SERVICE = '/webservices/';
 
@@ -13,12 +13,6 @@ function otherOrigin(request: FastifyRequest): string | undefined {
   const origin = request.headers.origin;
   return origin && origin !== ownOrigin(request) ? origin : undefined;
 }
-
-/**
- * Whether the reply goes to a listed other origin. Picture addresses in it must then name this service: a
- * root-relative one would be read against the page's own origin.
- */
-export const toListedOrigin = (reply: FastifyReply) => reply.hasHeader('access-control-allow-origin');
 
 export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const listed = new Set(allowedOrigins);
@@ -42,7 +36,10 @@ export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readon
   );
 }
 
-/** The reply with every picture address of this service made absolute under `base`. */
+/**
+ * The reply with every picture address of this service made absolute under `base`: a client served from
+ * elsewhere, or a phone shell's web view, would read a root-relative one against its own origin.
+ */
 export function withPictureBase<T>(value: T, base: string): T {
   if (typeof value === 'string') return (value.startsWith('/pictures/') ? `${base}${value}` : value) as T;
   if (Array.isArray(value)) return value.map((item: unknown) => withPictureBase(item, base)) as T;
