@@ -7,6 +7,7 @@ import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/vite-app-shell.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
+import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
@@ -53,7 +54,10 @@ export default defineConfig({
     // Every browser the app targets preloads modules itself.
     modulePreload: { polyfill: false },
     // The app, and the local payment page that the payment window opens.
-    rollupOptions: { input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' } },
+    rolldownOptions: {
+      input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' },
+      output: { codeSplitting: screenChunks(/[\\/]index\.html$/) },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/webservices', '/sandbox-gateway', '/pictures'].map((path) => [path, 'http://localhost:8080'])),
