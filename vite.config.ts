@@ -40,8 +40,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    // The supported phones (README; .browserslistrc is the lint's copy). All have class fields, so these stay
-    // as written rather than becoming helper calls in each constructor. Chrome 91 stands for Chrome 90: the
+    // The supported phones (README; .browserslistrc is the lint's copy). Chrome 91 stands for Chrome 90: the
     // bundler would rewrite every optional chain (0.6 KB of start-up) for Chrome 90's one defect, an optional
     // call with an argument after a spread, which the lint forbids instead (nothing in the bundle has one).
     target: ['ios15', 'chrome91'],
@@ -56,7 +55,14 @@ export default defineConfig({
     // The app, and the local payment page that the payment window opens.
     rolldownOptions: {
       input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' },
-      output: { codeSplitting: screenChunks(/[\\/]index\.html$/) },
+      // For Safari 15 (a scope defect in its class fields) the bundler moves class fields into the
+      // constructors; as plain assignments rather than a helper call each, as no field shadows a setter.
+      transform: { assumptions: { setPublicClassFields: true } },
+      output: {
+        codeSplitting: screenChunks(/[\\/]index\.html$/),
+        // The start-up code names every screen's file; six characters of hash tell apart the versions of a name.
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+      },
     },
   },
   server: {

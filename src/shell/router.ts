@@ -71,7 +71,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: () =
    */
   const prefetch = (state: string) => void byName.get(state)?.page().catch(() => undefined);
   const nextScreensOf = (state: string) =>
-    import('./screenPages').then(
+    import('./nextScreens').then(
       ({ nextScreens }) => nextScreens[state] ?? [],
       () => [],
     );
