@@ -59,7 +59,8 @@ export default defineConfig({
       // constructors; as plain assignments rather than a helper call each, as no field shadows a setter.
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
-        codeSplitting: screenChunks(/[\\/]index\.html$/),
+        // What is done for a screen ahead of its tap comes with the shared code, not in a file of its own.
+        codeSplitting: screenChunks(/[\\/]index\.html$/, /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/),
         // The start-up code names every screen's file; six characters of hash tell apart the versions of a name.
         chunkFileNames: 'assets/[name]-[hash:6].js',
       },

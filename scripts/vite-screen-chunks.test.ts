@@ -40,6 +40,8 @@ const APP = graph([
   'main ~> screenA',
   'main ~> screenB',
   'main ~> part',
+  'main ~> tables',
+  'tables -> only-tables',
   'screenA -> button',
   'screenB -> button',
   'screenA -> only-a',
@@ -82,8 +84,10 @@ test.each([
   ['only-a', undefined],
   ['a.vue?vue&type=style&index=0&lang.css', SHARED],
   ['part.css', SHARED],
+  ['tables', SHARED],
+  ['only-tables', undefined],
 ])('%s goes to the file %s', (id, file) => {
   // The group of the highest priority that names a module takes it.
-  const groups = screenChunks(/^index\.html$/).groups.toSorted((a, b) => b.priority - a.priority);
+  const groups = screenChunks(/^index\.html$/, /^tables$/).groups.toSorted((a, b) => b.priority - a.priority);
   expect(groups.map(({ name }) => name(id, APP)).find((name) => name) ?? undefined).toBe(file);
 });

@@ -58,8 +58,9 @@ const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id);
  * along; so the start-up code is named before the shared file, or the start-up modules that lazy code
  * imports (the framework, say) would move into the shared file and the start-up would load all of it.
  * Modules that another page's start loads too (the payment page's) go into a small file of their own.
+ * `sharedToo` names lazy modules that join the shared file though only one file imports them.
  */
-export function screenChunks(appEntry: RegExp) {
+export function screenChunks(appEntry: RegExp, sharedToo?: RegExp) {
   let loads: Loads | undefined;
   const of = (id: string, graph: Graph) => (loads ??= loadsOf(graph, id));
   const startup = (id: string, graph: Graph) => {
@@ -68,7 +69,7 @@ export function screenChunks(appEntry: RegExp) {
   };
   const shared = (id: string, graph: Graph) => {
     const { atStart, lazily } = of(id, graph);
-    return !atStart.has(id) && (isStyle(id) || (lazily.get(id)?.size ?? 0) > 1);
+    return !atStart.has(id) && (isStyle(id) || (lazily.get(id)?.size ?? 0) > 1 || !!sharedToo?.test(id));
   };
   return {
     groups: [
