@@ -28,13 +28,17 @@ export function startApp(selector: string): void {
     endOpening();
     services.partFailed(error, () => void engine.navigation.open(to.fullPath), to.fullPath);
   });
-  // Some screens' data requests leave as the navigation starts, beside the page's code (screensAhead.ts).
+  // Some screens' data requests leave as the navigation starts, beside the page's code (screensAhead.ts),
+  // when that code is still to be fetched (the router holds a loader in place of the page until then).
   // The page is drawn only after: on a start at such a screen the two arrive together, and the page takes
   // the controller rather than building a second one.
   let starting: Promise<void> | undefined;
   engine.router.beforeEach((to) => {
     const which = opens(to.fullPath);
-    starting = screensAhead().then((ahead) => ahead.startEarly(which, to, services), () => undefined);
+    starting =
+      typeof to.matched[to.matched.length - 1]?.components?.default === 'function'
+        ? screensAhead().then((ahead) => ahead.startEarly(which, to, services), () => undefined)
+        : undefined;
   });
   engine.router.beforeResolve(() => starting);
   app.provide(servicesKey, services);
