@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 const WEB_ADAPTER = {
   group: ['**/platform/web', '**/platform/web/*'],
-  message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks), 'src/platform/richText' (the sanitiser) or use the Platform services: only the device layer and start-up name the web adapter.",
+  message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks), 'src/platform/screenUi' (view pieces of lazy screens), 'src/platform/richText' (the sanitiser) or use the Platform services: only the device layer and start-up name the web adapter.",
 };
 
 /**

@@ -9,6 +9,7 @@ import { policyInPage } from './scripts/vite-content-policy.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
+import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
@@ -44,8 +45,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    // The supported phones (README; .browserslistrc is the lint's copy). All have class fields, so these stay
-    // as written rather than becoming helper calls in each constructor. Chrome 91 stands for Chrome 90: the
+    // The supported phones (README; .browserslistrc is the lint's copy). Chrome 91 stands for Chrome 90: the
     // bundler would rewrite every optional chain (0.6 KB of start-up) for Chrome 90's one defect, an optional
     // call with an argument after a spread, which the lint forbids instead (nothing in the bundle has one).
     target: ['ios15', 'chrome91'],
@@ -58,7 +58,18 @@ export default defineConfig({
     // Every browser the app targets preloads modules itself.
     modulePreload: { polyfill: false },
     // The app, and the local payment page that the payment window opens.
-    rollupOptions: { input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' } },
+    rolldownOptions: {
+      input: { app: 'index.html', payuBiz: 'templates/payuBiz.html' },
+      // For Safari 15 (a scope defect in its class fields) the bundler moves class fields into the
+      // constructors; as plain assignments rather than a helper call each, as no field shadows a setter.
+      transform: { assumptions: { setPublicClassFields: true } },
+      output: {
+        // What is done for a screen ahead of its tap comes with the shared code, not in a file of its own.
+        codeSplitting: screenChunks(/[\\/]index\.html$/, /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/),
+        // The start-up code names every screen's file; six characters of hash tell apart the versions of a name.
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/webservices', '/sandbox-gateway', '/pictures'].map((path) => [path, 'http://localhost:8080'])),

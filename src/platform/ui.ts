@@ -3,12 +3,8 @@
 // name `platform/web/*`, so another adapter replaces them in one place.
 export { trapFocus } from './web/focusTrap';
 export { PLAIN_OVERLAY, STILL_OVERLAY } from './web/overlayProps';
-export { vRadioGroup } from './web/radioGroup';
 export { isUnfetchedModule, reloadAppOnce, retryingImport, takeResumeAddress, whyUnfetched } from './web/reload';
 export { focusScreenTitle } from './web/screenFocus';
-export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { routeSystemBackToButton, withoutSystemBack, type SystemBack } from './web/systemBack';
 export { whenIdle } from './web/idle';
 export { lazyPart } from './web/lazyParts';
-export { vListEnd } from './web/listEnd';
-export { preloadPicture } from './web/pictures';

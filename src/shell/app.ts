@@ -10,8 +10,9 @@ import MainPage from '../templates/main.vue';
 import Frame from '../templates/menu.vue';
 import App from './App.vue';
 import { routeErrorsToHandler } from './errors';
-import { createEngine } from './router';
+import { createEngine, screensAhead } from './router';
 import { createAppServices, servicesKey } from './services';
+import { endOpening, opens } from './useScreen';
 import { Shell } from './startup';
 
 export function startApp(selector: string): void {
@@ -36,7 +37,23 @@ function run(selector: string, platform: Platform & { device: { pressBack(): voi
   routeErrorsToHandler(app, platform.device, services.handleError);
   // A screen's page that cannot be fetched: a reload cures a page gone with an older version; otherwise the
   // customer is told, and "Retry" opens the screen again.
-  engine.router.onError((error: unknown, to) => services.partFailed(error, () => void engine.navigation.open(to.fullPath), to.fullPath));
+  engine.router.onError((error: unknown, to) => {
+    endOpening();
+    services.partFailed(error, () => void engine.navigation.open(to.fullPath), to.fullPath);
+  });
+  // Some screens' data requests leave as the navigation starts, beside the page's code (screensAhead.ts),
+  // when that code is still to be fetched (the router holds a loader in place of the page until then).
+  // The page is drawn only after: on a start at such a screen the two arrive together, and the page takes
+  // the controller rather than building a second one.
+  let starting: Promise<void> | undefined;
+  engine.router.beforeEach((to) => {
+    const which = opens(to.fullPath);
+    starting =
+      typeof to.matched[to.matched.length - 1]?.components?.default === 'function'
+        ? screensAhead().then((ahead) => ahead.startEarly(which, to, services), () => undefined)
+        : undefined;
+  });
+  engine.router.beforeResolve(() => starting);
   app.provide(servicesKey, services);
   app.use(engine.router);
   new Shell({ platform, dataService: services.dataService, nav: engine.navigation, app: services.app }).start();

@@ -15,8 +15,10 @@ export function addressOf(def: StateDef, params: ScreenParams = {}): string {
 }
 
 /** A route's parameters as the screens read them: one text each. */
-const textParams = (params: RouteLocationNormalized['params']): Record<string, string> =>
+export const textParams = (params: RouteLocationNormalized['params']): Record<string, string> =>
   Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
+
+export const screensAhead = () => import('./screensAhead');
 
 /** Pages that come with the start-up code, by state name, in place of their lazy import. */
 export type StartupPages = Readonly<Record<string, Component>>;
@@ -72,7 +74,7 @@ export function createEngine(frame: RouteRecordRaw['component'], pressBack: (() 
    */
   const prefetch = (state: string) => void byName.get(state)?.page().catch(() => undefined);
   const nextScreensOf = (state: string) =>
-    import('./screenPages').then(
+    screensAhead().then(
       ({ nextScreens }) => nextScreens[state] ?? [],
       () => [],
     );

@@ -2,17 +2,8 @@
 import type { Component } from 'vue';
 import { retryingImport } from '../platform/ui';
 import type { CurrentScreen, ScreenParams } from '../services/navigation';
-import type { PageFile } from './screenPages';
 
 type Page = () => Promise<Component | { default: Component }>;
-
-/**
- * A screen's page, fetched with the files it needs. Which files those are is written in the table of
- * `screenPages.ts`, fetched with the first lazy page (the first fetched ahead, once the first screen is
- * up): the start carries neither the table nor any lazy page. After a failed fetch the next visit asks
- * for the file afresh.
- */
-const page = (file: PageFile): Page => retryingImport(() => import('./screenPages').then(({ pages }) => pages[file]()));
 
 export interface BackTarget {
   state: string;
@@ -49,76 +40,81 @@ const HISTORY: BackRule = { kind: 'history' };
 const EXIT: BackRule = { kind: 'exit' };
 const NONE: BackRule = { kind: 'none' };
 
-const state = (name: string, path: string, page: Page, back: BackRule, props?: StateDef['props']): StateDef => ({
+/**
+ * A state. Each page's import below carries the list of files the page needs (its own file and the
+ * shared pair), so that a tap asks for all of them at once. After a failed fetch the next visit asks for
+ * the file afresh.
+ */
+const state = (name: string, path: string, load: Page, back: BackRule, props?: StateDef['props']): StateDef => ({
   name,
   path,
-  page,
+  page: retryingImport(load),
   ...(props && { props }),
   back,
   framed: name.startsWith('app.'),
 });
 
-const servicesResultPage: Page = page('services/payment-success');
+const servicesResultPage: Page = () => import('../templates/services/payment-success.vue');
 
 export const FRAME_PATH = '/app';
 export const FALLBACK = '/app/main';
 
 export const states: StateDef[] = [
-  state('login', '/login', page('login'), to('app.home')),
-  state('register', '/register', page('register'), to('app.home')),
-  state('forgot', '/forgot', page('forgot'), to('app.home')),
-  state('app.main', '/app/main', page('main'), EXIT),
-  state('app.home', '/app/home', page('home'), to('app.main')),
-  state('app.location', '/app/location', page('location'), EXIT),
-  state('app.search', '/app/search', page('search'), to('app.home')),
-  state('app.offers', '/app/offers', page('offers'), to('app.home')),
-  state('app.shop', '/app/shop/:catId/:catTitle', page('sub-category'), to('app.home')),
+  state('login', '/login', () => import('../templates/login.vue'), to('app.home')),
+  state('register', '/register', () => import('../templates/register.vue'), to('app.home')),
+  state('forgot', '/forgot', () => import('../templates/forgot.vue'), to('app.home')),
+  state('app.main', '/app/main', () => import('../templates/main.vue'), EXIT),
+  state('app.home', '/app/home', () => import('../templates/home.vue'), to('app.main')),
+  state('app.location', '/app/location', () => import('../templates/location.vue'), EXIT),
+  state('app.search', '/app/search', () => import('../templates/search.vue'), to('app.home')),
+  state('app.offers', '/app/offers', () => import('../templates/offers.vue'), to('app.home')),
+  state('app.shop', '/app/shop/:catId/:catTitle', () => import('../templates/sub-category.vue'), to('app.home')),
   state(
     'app.shop0',
     '/app/shop0/:catId/:catTitle/:subCatId/:subCatTitle',
-    page('sub-sub-category'),
+    () => import('../templates/sub-sub-category.vue'),
     HISTORY,
   ),
   state(
     'app.shop1',
     '/app/shop1/:catId/:subCatId/:subSubCatId/:catTitle/:subCatTitle/:subSubCatTitle',
-    page('shop'),
+    () => import('../templates/shop.vue'),
     HISTORY,
   ),
-  state('app.shop-detail', '/app/shop-detail/:itemId/:search', page('shop-detail'), HISTORY),
-  state('app.review', '/app/review', page('review'), HISTORY),
-  state('app.delivery-address', '/app/delivery-address/:delivery', page('delivery-address'), HISTORY),
-  state('app.delivery-options', '/app/delivery-options', page('delivery-options'), HISTORY),
+  state('app.shop-detail', '/app/shop-detail/:itemId/:search', () => import('../templates/shop-detail.vue'), HISTORY),
+  state('app.review', '/app/review', () => import('../templates/review.vue'), HISTORY),
+  state('app.delivery-address', '/app/delivery-address/:delivery', () => import('../templates/delivery-address.vue'), HISTORY),
+  state('app.delivery-options', '/app/delivery-options', () => import('../templates/delivery-options.vue'), HISTORY),
   // The code screen has a back arrow of its own; the hardware button does nothing there.
-  state('app.otp', '/app/otp/:token/:type', page('otp-verify'), NONE),
-  state('app.payment-options', '/app/payment-options', page('payment-options'), HISTORY),
-  state('app.payment-success', '/app/payment-success/:orderId', page('payment-success'), to('app.home')),
-  state('app.order-history', '/app/order-history', page('order-history'), to('app.home')),
+  state('app.otp', '/app/otp/:token/:type', () => import('../templates/otp-verify.vue'), NONE),
+  state('app.payment-options', '/app/payment-options', () => import('../templates/payment-options.vue'), HISTORY),
+  state('app.payment-success', '/app/payment-success/:orderId', () => import('../templates/payment-success.vue'), to('app.home')),
+  state('app.order-history', '/app/order-history', () => import('../templates/order-history.vue'), to('app.home')),
   state(
     'app.order-history-detail',
     '/app/order-history-detail/:orderId',
-    page('order-history-detail'),
+    () => import('../templates/order-history-detail.vue'),
     to('app.order-history'),
   ),
-  state('app.address-book', '/app/address-book', page('address-book'), to('app.home')),
-  state('app.change-pass', '/app/change-pass', page('change-pass'), to('app.home')),
-  state('app.profile', '/app/profile', page('profile'), to('app.home')),
-  state('app.faq', '/app/faq', page('faq'), to('app.home')),
-  state('app.contact', '/app/contact', page('contact'), to('app.home')),
-  state('app.service-home', '/app/service-home', page('services/home'), to('app.main')),
+  state('app.address-book', '/app/address-book', () => import('../templates/address-book.vue'), to('app.home')),
+  state('app.change-pass', '/app/change-pass', () => import('../templates/change-pass.vue'), to('app.home')),
+  state('app.profile', '/app/profile', () => import('../templates/profile.vue'), to('app.home')),
+  state('app.faq', '/app/faq', () => import('../templates/faq.vue'), to('app.home')),
+  state('app.contact', '/app/contact', () => import('../templates/contact.vue'), to('app.home')),
+  state('app.service-home', '/app/service-home', () => import('../templates/services/home.vue'), to('app.main')),
   state(
     'app.service-services',
     '/app/service-services/:cityId/:areaId/:serviceId',
-    page('services/services'),
+    () => import('../templates/services/services.vue'),
     to('app.service-home'),
   ),
-  state('app.service-packages', '/app/service-packages/:packageId', page('services/packages'), to('app.service-home')),
-  state('app.service-service-cart', '/app/service-cart/:type', page('services/service-cart'), to('app.service-home')),
-  state('app.service-package-cart', '/app/package-cart/:type', page('services/package-cart'), to('app.service-home')),
+  state('app.service-packages', '/app/service-packages/:packageId', () => import('../templates/services/packages.vue'), to('app.service-home')),
+  state('app.service-service-cart', '/app/service-cart/:type', () => import('../templates/services/service-cart.vue'), to('app.service-home')),
+  state('app.service-package-cart', '/app/package-cart/:type', () => import('../templates/services/package-cart.vue'), to('app.service-home')),
   state(
     'app.service-delivery-options',
     '/app/service-delivery-options/:type',
-    page('services/delivery-options'),
+    () => import('../templates/services/delivery-options.vue'),
     {
       kind: 'go',
       // Anything but "service" counts as a package.
@@ -131,7 +127,7 @@ export const states: StateDef[] = [
   state(
     'app.service-payment-options',
     '/app/service-payment-options/:type',
-    page('services/payment-options'),
+    () => import('../templates/services/payment-options.vue'),
     to('app.service-delivery-options', sameType),
   ),
   // One result page for both kinds; the state tells it which.
@@ -150,19 +146,19 @@ export const states: StateDef[] = [
     () => ({ kind: 'package' }),
   ),
   // The two histories are one page.
-  state('app.service-orders', '/app/service-orders/:type', page('services/service-order-history'), to('app.service-home')),
-  state('app.package-orders', '/app/package-orders/:type', page('services/service-order-history'), to('app.service-home')),
+  state('app.service-orders', '/app/service-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
+  state('app.package-orders', '/app/package-orders/:type', () => import('../templates/services/service-order-history.vue'), to('app.service-home')),
   state(
     'app.view-service-order',
     '/app/view-service-order/:orderId/:type',
-    page('services/view-service-order'),
+    () => import('../templates/services/view-service-order.vue'),
     to('app.service-orders', sameType),
   ),
   state(
     'app.view-package-order',
     '/app/view-package-order/:orderId/:type',
-    page('services/view-package-order'),
+    () => import('../templates/services/view-package-order.vue'),
     to('app.package-orders', sameType),
   ),
-  state('app.track-order', '/app/track-order', page('track-order'), to('app.main')),
+  state('app.track-order', '/app/track-order', () => import('../templates/track-order.vue'), to('app.main')),
 ];

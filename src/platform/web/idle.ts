@@ -1,5 +1,5 @@
-// Work that may wait until the phone has nothing better to do: no request of the app in flight and the
-// page idle. Fetching ahead must not slow down what the customer is waiting for.
+// Work that may wait until the phone has nothing better to do: no request of the app and no fetch of its
+// code in flight, and the page idle. Fetching ahead must not slow down what the customer is waiting for.
 
 let inFlight = 0;
 let waiting: (() => void)[] = [];
@@ -13,6 +13,12 @@ export function countRequest(started: boolean): void {
     waiting = [];
     ready.forEach((run) => run());
   }
+}
+
+/** A fetch of the app's code counts as a request in flight until it has settled. */
+export function whileFetching<T>(load: Promise<T>): Promise<T> {
+  countRequest(true);
+  return load.finally(() => countRequest(false));
 }
 
 const onIdlePage = (task: () => void) =>

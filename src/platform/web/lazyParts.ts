@@ -1,6 +1,6 @@
 // Parts of the platform host that the first screen does not show, fetched on first use or ahead of it.
 import { defineAsyncComponent, type Component } from 'vue';
-import { whenIdle } from './idle';
+import { whenIdle, whileFetching } from './idle';
 import { retryingImport } from './reload';
 
 export const loadDatePicker = () => import('./DatePicker.vue');
@@ -8,11 +8,13 @@ export const loadBrowserWindowPanel = () => import('./BrowserWindowPanel.vue');
 
 /**
  * Everything above, while the phone is idle, one part per idle moment: asking for a part's files is itself
- * work (an element per file), and all at once would hold the page for longer than a tap may wait.
- * What cannot be fetched now is fetched on first use.
+ * work (an element per file), and all at once would hold the page for longer than a tap may wait. A part
+ * counts as in flight until it has come, so the next waits for it. What cannot be fetched now is fetched
+ * on first use.
  */
 export const prefetchLazyParts = () => {
-  for (const load of [loadDatePicker, loadBrowserWindowPanel]) whenIdle(() => void load().catch(() => undefined));
+  for (const load of [loadDatePicker, loadBrowserWindowPanel] as (() => Promise<unknown>)[])
+    whenIdle(() => void whileFetching(load()).catch(() => undefined));
 };
 
 /**

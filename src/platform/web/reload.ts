@@ -1,5 +1,6 @@
 // Reloads of the app by itself: to take a new version, or to cure a page file gone with an old one.
 import type { StoreBackend } from '../types';
+import { whileFetching } from './idle';
 import { createWebStore } from './store';
 
 const RELOADED_AT = 'velmora-reloaded-at';
@@ -62,11 +63,14 @@ async function importAgain<T>(error: unknown, load: () => Promise<T>): Promise<T
   return load();
 }
 
-/** A module loader whose next call after a failure fetches the module's file afresh (see `importAgain`). */
+/**
+ * A module loader whose next call after a failure fetches the module's file afresh (see `importAgain`).
+ * Fetching ahead waits while it loads: a screen's or a part's files come before those of any other.
+ */
 export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
   let failure: { error: unknown } | undefined;
   return () =>
-    (failure ? importAgain(failure.error, load) : load()).then(
+    whileFetching(failure ? importAgain(failure.error, load) : load()).then(
       (module) => {
         failure = undefined;
         return module;

@@ -1,0 +1,110 @@
+// How many code files a deep screen costs, and what goes out while they are on their way. Nothing is fetched
+// ahead here (the page never idles), so every file a screen needs is asked for when it opens.
+import type { Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+import { groceryHome, openLeafWith25, rows } from './flows';
+
+/** The start-up code: what the app's page names (the entry, its style sheet and its preloaded imports). */
+const STARTUP = new Set(
+  [...readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+);
+const isCode = (request: Request) => /^\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname);
+const SCREEN_FILES = 2;
+const SHARED_FILES = 2;
+const PRODUCT = '41';
+
+/** Every code file the page asks for from now on, by path. */
+function codeFiles(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => isCode(request) && asked.push(new URL(request.url()).pathname));
+  return asked;
+}
+
+/** Holds back the page file whose name matches until `release`; `held` once it was asked for. */
+async function holdPage(page: Page, name: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const state = { held: false, release };
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && name.test(url.pathname),
+    async (route) => {
+      state.held = true;
+      await released;
+      await route.continue();
+    },
+  );
+  return state;
+}
+
+/** The app starts at the product, as after it reloaded itself there: the phone chose city 1 before. */
+const startAtProduct = (page: Page) =>
+  page.addInitScript((at) => {
+    if (window !== window.top) return;
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+    // What the app leaves for itself before it reloads at a screen.
+    window.sessionStorage.setItem('velmora-resume-at', at);
+  }, `/app/shop-detail/${PRODUCT}/`);
+
+/** The app waits for an idle page before it fetches anything ahead: here the page never idles. */
+const neverIdle = (page: Page) => page.addInitScript(() => Object.assign(window, { requestIdleCallback: () => 0 }));
+
+const productRequests = (page: Page) => {
+  const sent: string[] = [];
+  page.on('request', (request) => new URL(request.url()).pathname === '/webservices/view-product' && sent.push(request.url()));
+  return sent;
+};
+
+test.describe('a product opened before its code is at hand', () => {
+  const ways = [
+    {
+      name: 'a tap in the product list',
+      allowed: SCREEN_FILES,
+      async reach(page: Page, appUrl: string) {
+        await groceryHome(page, appUrl);
+        await openLeafWith25(page);
+      },
+      open: (page: Page) => rows(page).first().locator('.product-row__name').click(),
+    },
+    {
+      name: 'a start at the product (the app reloaded itself there)',
+      allowed: SCREEN_FILES + SHARED_FILES,
+      reach: startAtProduct,
+      open: (page: Page, appUrl: string) => page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`),
+    },
+  ];
+
+  for (const way of ways) {
+    test(`${way.name}: its code in ${way.allowed} files beyond the start-up code, its data asked for meanwhile`, async ({ page, appUrl }) => {
+      await neverIdle(page);
+      await way.reach(page, appUrl);
+      const code = codeFiles(page);
+      const products = productRequests(page);
+      const held = await holdPage(page, /\/shop-detail-[^/]+\.js$/);
+      await way.open(page, appUrl);
+
+      await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
+      await expect.poll(() => products.length, "the product's request left before its page's code came").toBe(1);
+      held.release();
+      await expect(page.locator('.detail__body')).toBeVisible();
+      const beyondStartup = code.filter((file) => !STARTUP.has(file));
+      expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(way.allowed);
+      expect(products, 'the page took the controller the navigation built').toHaveLength(1);
+    });
+  }
+});
+
+test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ page, appUrl }) => {
+  const code = codeFiles(page);
+  const held = await holdPage(page, /\/shop-detail-[^/]+\.js$/);
+  await startAtProduct(page);
+  await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
+  await expect.poll(() => held.held).toBe(true);
+  // Idle moments pass, after the page's load: fetching ahead would start in the first.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+  const asked = [...code];
+  held.release();
+  await expect(page.locator('.detail__body')).toBeVisible();
+  expect(asked.filter((file) => /\/(DatePicker|BrowserWindowPanel|review)-/.test(file))).toEqual([]);
+});

@@ -1,0 +1,93 @@
+import type { ModuleInfo } from 'rolldown';
+import { describe, expect, test } from 'vitest';
+import { COMMON, loadsOf, screenChunks, SHARED, STARTUP, type Graph } from './vite-screen-chunks';
+
+/** A module graph from "a -> b" (static) and "a ~> b" (dynamic) lines; entries are marked with "*". */
+function graph(lines: string[]): Graph {
+  const infos = new Map<string, ModuleInfo>();
+  const info = (id: string) => {
+    const name = id.replace('*', '');
+    let found = infos.get(name);
+    if (!found) {
+      found = { id: name, isEntry: false, importers: [], dynamicImporters: [], importedIds: [], dynamicallyImportedIds: [] } as unknown as ModuleInfo;
+      infos.set(name, found);
+    }
+    if (id.endsWith('*')) found.isEntry = true;
+    return found;
+  };
+  for (const line of lines) {
+    const [from = '', arrow, to = ''] = line.split(' ');
+    const a = info(from);
+    const b = info(to);
+    if (arrow === '->') {
+      a.importedIds.push(b.id);
+      b.importers.push(a.id);
+    } else {
+      a.dynamicallyImportedIds.push(b.id);
+      b.dynamicImporters.push(a.id);
+    }
+  }
+  return { getModuleInfo: (id) => infos.get(id) ?? null };
+}
+
+// The app starts at index.html; a payment page of its own shares "settings"; screens are imported lazily,
+// and the start-up code imports a part of its own lazily too.
+const APP = graph([
+  'index.html* -> main',
+  'main -> vue',
+  'main -> settings',
+  'main -> start.css',
+  'main ~> screenA',
+  'main ~> screenB',
+  'main ~> part',
+  'main ~> tables',
+  'tables -> only-tables',
+  'screenA -> button',
+  'screenB -> button',
+  'screenA -> only-a',
+  'screenA -> a.vue?vue&type=style&index=0&lang.css',
+  'button -> vue',
+  'part -> part.css',
+  'pay.html* -> settings',
+  'pay.html* -> pay.css',
+  'cycleA -> cycleB',
+  'cycleB -> cycleA',
+  'screenB -> cycleA',
+]);
+
+describe('who loads a module', () => {
+  test.each([
+    ['main', ['index.html'], []],
+    ['vue', ['index.html'], ['screenA', 'screenB']],
+    ['settings', ['index.html', 'pay.html'], []],
+    ['button', [], ['screenA', 'screenB']],
+    ['only-a', [], ['screenA']],
+    ['cycleA', [], ['screenB']],
+  ])('%s: at the start of %j, and with %j', (id, atStart, lazily) => {
+    // Found alike from any module: here from a lazy screen's leaf and from the payment page.
+    for (const from of ['only-a', 'pay.html']) {
+      const loads = loadsOf(APP, from);
+      expect([...(loads.atStart.get(id) ?? [])].sort()).toEqual(atStart);
+      expect([...(loads.lazily.get(id) ?? [])].sort()).toEqual(lazily);
+    }
+  });
+});
+
+test.each([
+  ['main', STARTUP],
+  ['vue', STARTUP],
+  ['start.css', STARTUP],
+  ['settings', COMMON],
+  ['pay.css', undefined],
+  ['button', SHARED],
+  ['cycleA', undefined],
+  ['only-a', undefined],
+  ['a.vue?vue&type=style&index=0&lang.css', SHARED],
+  ['part.css', SHARED],
+  ['tables', SHARED],
+  ['only-tables', undefined],
+])('%s goes to the file %s', (id, file) => {
+  // The group of the highest priority that names a module takes it.
+  const groups = screenChunks(/^index\.html$/, /^tables$/).groups.toSorted((a, b) => b.priority - a.priority);
+  expect(groups.map(({ name }) => name(id, APP)).find((name) => name) ?? undefined).toBe(file);
+});

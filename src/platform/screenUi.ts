@@ -1,0 +1,6 @@
+// View pieces that only lazy screens use. They stay out of `ui.ts`, which the start-up code imports: the
+// file cutting counts what that module re-exports as start-up code, and these would then come at start-up.
+export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
+export { vListEnd } from './web/listEnd';
+export { preloadPicture } from './web/pictures';
+export { vRadioGroup } from './web/radioGroup';
