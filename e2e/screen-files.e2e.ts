@@ -94,6 +94,23 @@ test.describe('a product opened before its code is at hand', () => {
   }
 });
 
+test('a start at a product list on a phone that has a city but no cart session lists the products', async ({ page, appUrl }) => {
+  // The list's request may leave before the frame has entered, which gives the phone its session.
+  const lentils = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
+  await page.addInitScript((at) => {
+    if (window !== window.top) return;
+    if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
+    window.sessionStorage.setItem('velmora-resume-at', at);
+  }, lentils);
+  const asked: string[] = [];
+  page.on('request', (request) => new URL(request.url()).pathname === '/webservices/products' && asked.push(new URL(request.url()).searchParams.get('sid') ?? ''));
+  await page.goto(`${appUrl}/#${lentils}`);
+  await expect(rows(page).first()).toBeVisible();
+  expect(asked[0]).toMatch(/^[0-9a-z]{20}$/);
+  // The session it asked under is the one the phone keeps.
+  expect(await page.evaluate(() => window.localStorage.getItem('sid'))).toBe(asked[0]);
+});
+
 test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ page, appUrl }) => {
   const code = codeFiles(page);
   const held = await holdPage(page, /\/shop-detail-[^/]+\.js$/);

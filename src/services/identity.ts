@@ -17,6 +17,11 @@ export function isLetter(text: string): boolean {
   return /^[A-Za-z]$/.test(text);
 }
 
+/** Gives a phone without a cart session one; an empty one stays. */
+export function keepCartSession(ds: Pick<StoreAccessors, 'details1'> & { generateId(): string }): void {
+  if (ds.details1(StoreMode.Read, 'sid') === undefined) ds.details1(StoreMode.Write, 'sid', ds.generateId());
+}
+
 /**
  * Starts a new cart session: a fresh `sid`, under which the server holds no cart yet, so the grocery
  * counters go to 0 with it. Used on sign-out, a change of city and a confirmed grocery order.

@@ -1,6 +1,6 @@
 // The menu frame's controller: its entry work whenever the frame is entered, the side menu, sign-out.
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
-import { startNewCart } from '../services/identity';
+import { keepCartSession, startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
 import { pendingPayment } from '../services/pendingPayment';
 import { isPresentNonZero, isValid, recordsOf, sameValue, storedRecords, textOf, type Category, type SubCategoryRef } from '../services/records';
@@ -34,8 +34,7 @@ export class AppCtrl extends ScreenCtrl {
 
     void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities)));
 
-    // Only a missing sid is replaced; an empty one stays.
-    if (ds.details1(StoreMode.Read, 'sid') === undefined) ds.details1(StoreMode.Write, 'sid', ds.generateId());
+    keepCartSession(ds);
 
     void ds.getCart().then((reply) => {
       if (isValid(reply) && isPresentNonZero(reply.cart_count)) {

@@ -4,6 +4,7 @@ import { runsInShell } from '../platform/native/shell';
 import type { Platform } from '../platform/types';
 import { createWebPlatform } from '../platform/web';
 import { loadAppUpdates } from '../platform/web/appShellLoader';
+import { keepCartSession } from '../services/identity';
 import { settings } from '../settings';
 import LocationPage from '../templates/location.vue';
 import MainPage from '../templates/main.vue';
@@ -45,6 +46,8 @@ function run(selector: string, platform: Platform & { device: { pressBack(): voi
   // when that code is still to be fetched (the router holds a loader in place of the page until then).
   // The page is drawn only after: on a start at such a screen the two arrive together, and the page takes
   // the controller rather than building a second one.
+  // Such a screen may ask before the frame has entered: the cart's session must be there already.
+  keepCartSession(services.dataService);
   let starting: Promise<void> | undefined;
   engine.router.beforeEach((to) => {
     const which = opens(to.fullPath);
