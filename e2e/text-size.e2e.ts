@@ -70,11 +70,14 @@ test.describe('squeezed screens', () => {
     await openLeafWith25(page);
     found.push(...(await squeezed(page, 'product list')));
     await page.getByRole('button', { name: 'Filter' }).click();
-    await expect(page.getByRole('dialog', { name: 'Filter By Brand' })).toBeVisible();
+    const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+    await expect(sheet).toBeVisible();
     found.push(...(await squeezed(page, 'filter sheet')));
     await page.keyboard.press('Escape');
+    // The list takes taps again once the sheet has gone.
+    await expect(sheet).toBeHidden();
     await rows(page).first().locator('.product-row__name').click();
-    await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add to Cart', exact: true })).toBeVisible();
     found.push(...(await squeezed(page, 'product detail')));
     await page.evaluate(() => (window.location.hash = '#/app/search'));
     await page.getByLabel('Search products').fill('dal');
