@@ -1,5 +1,5 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
-import { countRequest } from '../web/idle';
+import { countedHttp } from '../web/idle';
 import type { HttpPluginLike, HttpReplyLike } from './plugins';
 
 /** Android's native side fails the whole request when a reply labelled JSON does not parse. */
@@ -29,16 +29,7 @@ export function createNativeHttp(
     return valueOf(reply);
   }
 
-  return {
-    async get(url) {
-      countRequest(true);
-      try {
-        return await getJson(url);
-      } finally {
-        countRequest(false);
-      }
-    },
-  };
+  return countedHttp(getJson);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
-import { countRequest } from './idle';
+import { countedHttp } from './idle';
 
 /** GET with fetch: no body, no headers of our own; the reply parsed as JSON. */
 export function createFetchHttp(
@@ -29,15 +29,5 @@ export function createFetchHttp(
     }
   }
 
-  return {
-    async get(url) {
-      // Fetching ahead waits while a request is in flight.
-      countRequest(true);
-      try {
-        return await getJson(url);
-      } finally {
-        countRequest(false);
-      }
-    },
-  };
+  return countedHttp(getJson);
 }

@@ -1,3 +1,5 @@
+import type { HttpClient } from '../types';
+
 // Work that may wait until the phone has nothing better to do: no request of the app and no fetch of its
 // code in flight, and the page idle. Fetching ahead must not slow down what the customer is waiting for.
 
@@ -13,6 +15,20 @@ export function countRequest(started: boolean): void {
     waiting = [];
     ready.forEach((run) => run());
   }
+}
+
+/** An HTTP client over `getJson` whose requests count as in flight while out: fetching ahead waits for them. */
+export function countedHttp(getJson: (url: string) => Promise<unknown>): HttpClient {
+  return {
+    async get(url) {
+      countRequest(true);
+      try {
+        return await getJson(url);
+      } finally {
+        countRequest(false);
+      }
+    },
+  };
 }
 
 /** A fetch of the app's code counts as a request in flight until it has settled. */
