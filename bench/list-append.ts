@@ -73,7 +73,10 @@ async function openList(): Promise<Page> {
       return response;
     };
     new MutationObserver((mutations) => {
-      if (!mutations.some((m) => [...m.addedNodes].some((n) => n instanceof HTMLElement && n.classList.contains('product-row')))) return;
+      // Rows come one by one into the newest run, or inside a run of their own. (No named helper here: the
+      // bench's compiler would wrap it in a function that the page does not have.)
+      const added = mutations.flatMap((m) => [...m.addedNodes]).filter((n) => n instanceof HTMLElement);
+      if (!added.some((n) => n.classList.contains('product-row') || n.querySelector('.product-row'))) return;
       w.__appended.push(performance.now());
       if (!w.__awaitingRows) return;
       w.__awaitingRows = false;
@@ -96,12 +99,15 @@ async function openList(): Promise<Page> {
 
 /** Scrolls to the end of the list and waits for the next ten rows; the times of that page (ms). */
 async function appendPage(page: Page): Promise<{ inDocument: number; toFrame: number }> {
-  const rows = page.locator('.product-row');
-  const before = await rows.count();
+  // The page's own calls, not the test tool's locators: its queries run in the page, cost more the longer
+  // the list grew, and would be timed with the app's own work. Only a counter is polled meanwhile.
+  const rowCount = () => page.evaluate(() => document.querySelectorAll('.product-row').length);
+  const before = await rowCount();
   const framesBefore = await page.evaluate(() => (window as unknown as Marks).__framed.length);
-  await rows.last().scrollIntoViewIfNeeded();
-  await page.waitForFunction((n) => document.querySelectorAll('.product-row').length === n + 10, before);
+  await page.evaluate(() => document.querySelector('.product-list__end')!.scrollIntoView({ block: 'end' }));
   await page.waitForFunction((n) => (window as unknown as Marks).__framed.length > n, framesBefore);
+  const after = await rowCount();
+  if (after !== before + 10) throw new Error(`list-append: ${after - before} rows came in, not 10`);
   return page.evaluate(() => {
     const w = window as unknown as Marks;
     const reply = w.__replies.at(-1)!;
@@ -151,7 +157,7 @@ try {
   {
     const page = await openList();
     for (const length of SLOW_LENGTHS.filter((n) => n > 10)) {
-      while ((await page.locator('.product-row').count()) < length) await appendPage(page);
+      while ((await page.evaluate(() => document.querySelectorAll('.product-row').length)) < length) await appendPage(page);
       await slowCpu(page, CPU_SLOWDOWN);
       const samples: number[] = [];
       for (let i = 0; i < SAMPLES; i++) samples.push((await appendPage(page)).toFrame);

@@ -205,6 +205,32 @@ test.describe('the product list with the keyboard', () => {
     await expect(title(page, product)).toBeVisible();
   });
 
+  test('a row far down a long list, not drawn while away, takes the focus from the footer bar and comes into sight', async ({ page, appUrl }) => {
+    const TOTAL = 60;
+    await page.route('**/webservices/products?*', (route) => {
+      const start = Number(new URL(route.request().url()).searchParams.get('start'));
+      const ids = Array.from({ length: Math.max(0, Math.min(10, TOTAL - start)) }, (_, i) => start + i + 1);
+      const products = ids.map((id) => ({ id, name: `Product ${id}`, image: '', price: [{ id: id * 10, quantity: '1 kg', price: '99.00' }] }));
+      return route.fulfill({ json: { response: [{ status: 'Valid', total_products: TOTAL, message: '', products }] } });
+    });
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    while ((await rows(page).count()) < TOTAL) {
+      const shown = await rows(page).count();
+      await page.locator('.product-list__end').scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(Math.min(TOTAL, shown + 10));
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const last = page.getByRole('button', { name: `Add to Cart: Product ${TOTAL}` });
+    // The far end of the list is not drawn while the top shows.
+    await expect.poll(() => last.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))).toBe(false);
+
+    await page.locator('.footer-bar__cart').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(last).toBeFocused();
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
+
   test('every control Tab and Shift+Tab reach stays in sight between the header bars and the footer bar', async ({ page, appUrl }) => {
     await groceryHome(page, appUrl);
     await openLeafWith25(page);
