@@ -9,7 +9,8 @@ const SQUEEZES = [
   { name: '200% text at 360x640', viewport: { width: 360, height: 640 }, rootSize: '200%' },
 ] as const;
 
-/** What does not fit on the page as it is now: sideways scroll, and controls whose words are cut. */
+/** What does not fit on the page as it is now: sideways scroll, controls whose words are cut, and words
+ * broken over lines because their box shrank below them (a word longer than half the phone may break). */
 const misfits = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = [];
@@ -22,6 +23,20 @@ const misfits = (page: Page) =>
       if (el.getClientRects().length === 0 || el.closest('[aria-hidden=true], .visually-hidden')) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         found.push(`cuts "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`);
+      }
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const word = document.createRange();
+    for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+      const box = text.parentElement!;
+      if (box.getClientRects().length === 0 || box.closest(`[aria-hidden=true], .visually-hidden, select${large ? ', h1' : ''}`)) continue;
+      for (const match of text.data.matchAll(/\S{2,}/g)) {
+        word.setStart(text, match.index);
+        word.setEnd(text, match.index + match[0].length);
+        const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1 && word.getBoundingClientRect().width < document.documentElement.clientWidth / 2) {
+          found.push(`breaks "${match[0].slice(0, 30)}" over ${lines.size} lines`);
+        }
       }
     }
     return found;
