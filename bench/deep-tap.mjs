@@ -177,6 +177,7 @@ function dataAskedAt(requests, from, until) {
 }
 
 const cold = [];
+const ready = [];
 const warm = [];
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -210,10 +211,27 @@ try {
     warm.push({ ms: warmDrawn - second.tapAt, files: warmFiles, beforeData: warmFiles.filter((r) => r.issued <= warmAsked), product: second.product });
     await context.close();
 
+    // Ready: another fresh phone on the same list, idle until every request ended (so the code fetched
+    // ahead is at hand), then a first tap: no code to wait for, but the screen never drawn before.
+    {
+      const { context, page, requests, clock } = await phone();
+      await page.goto(`${appUrl}/#${LIST_PATH}`, { waitUntil: 'commit' });
+      await page.locator('.product-row__name').first().waitFor();
+      await quiet(page, requests);
+      const tap = await page.evaluate(TAP_WHEN_SHOWN, 0);
+      const drawn = await detailDrawn(page, tap.product);
+      const at = await clock();
+      await quiet(page, requests);
+      ready.push({ ms: drawn - tap.tapAt, files: codeFetched(requests, at + tap.tapAt, at + drawn), product: tap.product });
+      await context.close();
+    }
+
     const c = cold.at(-1);
+    const r = ready.at(-1);
     const w = warm.at(-1);
     console.log(`run ${run}: cold ${c.ms.toFixed(0)} ms, ${c.beforeData.length} code files before its data was asked for, ${c.files.length} in all; ` +
-      `warm ${w.ms.toFixed(0)} ms, ${w.files.length} code files; code asked for between the list showing and the tap: ${c.ahead.length}`);
+      `ready ${r.ms.toFixed(0)} ms, ${r.files.length} code files; warm ${w.ms.toFixed(0)} ms, ${w.files.length} code files; ` +
+      `code asked for between the list showing and the tap: ${c.ahead.length}`);
     if (args.verbose) {
       console.log(`  cold (${c.product}), before its data was asked for: ${names(c.beforeData) || 'none'}`);
       console.log(`  cold, after: ${names(c.files.filter((r) => !c.beforeData.includes(r))) || 'none'}`);
@@ -228,18 +246,20 @@ try {
 }
 
 const coldMs = median(cold.map((r) => r.ms));
+const readyMs = median(ready.map((r) => r.ms));
 const warmMs = median(warm.map((r) => r.ms));
 const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
 console.log(`\nSlow phone: ${LATENCY_MS} ms round trip, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x; from a tap on a product of the list to the frame`);
 console.log(`that drew its detail's name. Code files: JS and CSS over the network from the tap until then; "before data":`);
 console.log(`those asked for before the screen's first web-service request, "in all": with what idle work fetched meanwhile.`);
 console.log(`${'tap'.padEnd(5)} ${'before data'.padStart(11)} ${'KiB'.padStart(6)} ${'in all'.padStart(6)} ${'KiB'.padStart(6)} ${'ms (median)'.padStart(11)}  runs`);
-for (const [label, list, value] of [['cold', cold, coldMs], ['warm', warm, warmMs]]) {
-  console.log(`${label.padEnd(5)} ${String(median(list.map((r) => r.beforeData.length))).padStart(11)} ${(median(list.map((r) => sum(r.beforeData))) / 1024).toFixed(1).padStart(6)} ` +
+for (const [label, list, value] of [['cold', cold, coldMs], ['ready', ready, readyMs], ['warm', warm, warmMs]]) {
+  const beforeData = (r) => r.beforeData ?? [];
+  console.log(`${label.padEnd(5)} ${(list === ready ? '-' : String(median(list.map((r) => beforeData(r).length)))).padStart(11)} ${(median(list.map((r) => sum(beforeData(r)))) / 1024).toFixed(1).padStart(6)} ` +
     `${String(median(list.map((r) => r.files.length))).padStart(6)} ${(median(list.map((r) => sum(r.files))) / 1024).toFixed(1).padStart(6)} ` +
     `${value.toFixed(0).padStart(11)}  ${list.map((r) => r.ms.toFixed(0)).join(', ')}`);
 }
-console.log(`ratio cold / warm: ${(coldMs / warmMs).toFixed(2)}`);
+console.log(`ratio cold / warm: ${(coldMs / warmMs).toFixed(2)}; ready / warm: ${(readyMs / warmMs).toFixed(2)}`);
 const sample = cold[0];
 console.log(`a cold tap's code before its data was asked for: ${names(sample.beforeData) || 'none'}`);
 console.log(`and after: ${names(sample.files.filter((r) => !sample.beforeData.includes(r))) || 'none'}`);

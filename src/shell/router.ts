@@ -18,7 +18,15 @@ export function addressOf(def: StateDef, params: ScreenParams = {}): string {
 export const textParams = (params: RouteLocationNormalized['params']): Record<string, string> =>
   Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]));
 
-export const screensAhead = () => import('./screensAhead');
+type ScreensAhead = typeof import('./screensAhead');
+let screensAheadLoaded: ScreensAhead | undefined;
+/**
+ * What is done for a screen ahead of its tap. Once loaded it is handed over at once: a second dynamic
+ * import of a module at hand still waits for the module loads in flight, such as the tapped page's own
+ * file, and the screen's data request would wait with it.
+ */
+export const screensAhead = (): Promise<ScreensAhead> =>
+  screensAheadLoaded ? Promise.resolve(screensAheadLoaded) : import('./screensAhead').then((loaded) => (screensAheadLoaded = loaded));
 
 /** Pages that come with the start-up code, by state name, in place of their lazy import. */
 export type StartupPages = Readonly<Record<string, Component>>;
