@@ -65,7 +65,11 @@ export default defineConfig({
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // What is done for a screen ahead of its tap comes with the shared code, not in a file of its own.
-        codeSplitting: screenChunks(/[\\/]index\.html$/, /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/),
+        // The grocery screens from the home to the cart come in one file: a tap from one to the next then
+        // waits only for its data. Each is small; together they are about an eighth of the shared code.
+        codeSplitting: screenChunks(/[\\/]index\.html$/, /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/, {
+          grocery: /[\\/]src[\\/]templates[\\/](home|offers|search|sub-category|sub-sub-category|shop|shop-detail|review)\.vue$/,
+        }),
         // The start-up code names every screen's file; six characters of hash tell apart the versions of a name.
         chunkFileNames: 'assets/[name]-[hash:6].js',
       },

@@ -5,10 +5,12 @@
 // in the task right after the frame that first drew the list, before the phone is idle, so before any
 // fetch ahead (the next screens' code, the app shell's worker) could start; the code asked for between the
 // list showing and the tap is printed as a check. Warm: back to the list, idle until every request ended,
-// then a tap on the second product. Whether the idle work of the list slips in before the cold tap's data
-// request varies from run to run, hence five runs by default.
+// then a tap on the second product. Ready, between the two: another fresh phone on the list, idle until
+// every request ended, then a first tap: the code fetched ahead is at hand, but the detail was never drawn,
+// so what is left beyond warm is the first drawing's own cost. Whether the idle work of the list slips in
+// before the cold tap's data request varies from run to run, hence five runs by default.
 // Prints per tap the code files (JS and CSS) fetched over the network after it and the time from the tap to
-// the frame that drew the product's name; then the medians and the ratio cold / warm. The files are counted
+// the frame that drew the product's name; then the medians and the ratios cold / warm and ready / warm. The files are counted
 // twice: those asked for before the screen's first web-service request (the code the tap waits for before it
 // can ask for its data, as long as the data waits for the code), and all until drawn, which includes idle
 // work of the list (fetching ahead, the app shell's worker) that runs while the tap's code is on the way.

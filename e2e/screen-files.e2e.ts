@@ -55,43 +55,38 @@ const productRequests = (page: Page) => {
   return sent;
 };
 
-test.describe('a product opened before its code is at hand', () => {
-  const ways = [
-    {
-      name: 'a tap in the product list',
-      allowed: SCREEN_FILES,
-      async reach(page: Page, appUrl: string) {
-        await groceryHome(page, appUrl);
-        await openLeafWith25(page);
-      },
-      open: (page: Page) => rows(page).first().locator('.product-row__name').click(),
-    },
-    {
-      name: 'a start at the product (the app reloaded itself there)',
-      allowed: SCREEN_FILES + SHARED_FILES,
-      reach: startAtProduct,
-      open: (page: Page, appUrl: string) => page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`),
-    },
-  ];
+/** The file of the grocery screens, from the home to the cart. */
+const GROCERY_FILE = /\/grocery-[^/]+\.js$/;
 
-  for (const way of ways) {
-    test(`${way.name}: its code in ${way.allowed} files beyond the start-up code, its data asked for meanwhile`, async ({ page, appUrl }) => {
-      await neverIdle(page);
-      await way.reach(page, appUrl);
-      const code = codeFiles(page);
-      const products = productRequests(page);
-      const held = await holdPage(page, /\/shop-detail-[^/]+\.js$/);
-      await way.open(page, appUrl);
+test.describe('a product opened', () => {
+  test('by a tap in the product list: the list brought its code, and no file is fetched for it', async ({ page, appUrl }) => {
+    await neverIdle(page);
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    const code = codeFiles(page);
+    const products = productRequests(page);
+    await rows(page).first().locator('.product-row__name').click();
+    await expect(page.locator('.detail__body')).toBeVisible();
+    expect(code).toEqual([]);
+    expect(products).toHaveLength(1);
+  });
 
-      await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
-      await expect.poll(() => products.length, "the product's request left before its page's code came").toBe(1);
-      held.release();
-      await expect(page.locator('.detail__body')).toBeVisible();
-      const beyondStartup = code.filter((file) => !STARTUP.has(file));
-      expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(way.allowed);
-      expect(products, 'the page took the controller the navigation built').toHaveLength(1);
-    });
-  }
+  test(`by a start at it (the app reloaded itself there): its code in ${SCREEN_FILES + SHARED_FILES} files beyond the start-up code, its data asked for meanwhile`, async ({ page, appUrl }) => {
+    await neverIdle(page);
+    await startAtProduct(page);
+    const code = codeFiles(page);
+    const products = productRequests(page);
+    const held = await holdPage(page, GROCERY_FILE);
+    await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
+
+    await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
+    await expect.poll(() => products.length, "the product's request left before its page's code came").toBe(1);
+    held.release();
+    await expect(page.locator('.detail__body')).toBeVisible();
+    const beyondStartup = code.filter((file) => !STARTUP.has(file));
+    expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(SCREEN_FILES + SHARED_FILES);
+    expect(products, 'the page took the controller the navigation built').toHaveLength(1);
+  });
 });
 
 test('a start at a product list on a phone that has a city but no cart session lists the products', async ({ page, appUrl }) => {
@@ -113,7 +108,7 @@ test('a start at a product list on a phone that has a city but no cart session l
 
 test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ page, appUrl }) => {
   const code = codeFiles(page);
-  const held = await holdPage(page, /\/shop-detail-[^/]+\.js$/);
+  const held = await holdPage(page, GROCERY_FILE);
   await startAtProduct(page);
   await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
   await expect.poll(() => held.held).toBe(true);
@@ -123,5 +118,5 @@ test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ 
   const asked = [...code];
   held.release();
   await expect(page.locator('.detail__body')).toBeVisible();
-  expect(asked.filter((file) => /\/(DatePicker|BrowserWindowPanel|review)-/.test(file))).toEqual([]);
+  expect(asked.filter((file) => /\/(DatePicker|BrowserWindowPanel)-/.test(file))).toEqual([]);
 });

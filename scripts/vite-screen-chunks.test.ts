@@ -73,6 +73,10 @@ describe('who loads a module', () => {
   });
 });
 
+/** The file a module goes to: the group of the highest priority that names it takes it. */
+const fileOf = (id: string, { groups }: ReturnType<typeof screenChunks>) =>
+  groups.toSorted((a, b) => b.priority - a.priority).map(({ name }) => name(id, APP)).find((name) => name) ?? undefined;
+
 test.each([
   ['main', STARTUP],
   ['vue', STARTUP],
@@ -87,7 +91,16 @@ test.each([
   ['tables', SHARED],
   ['only-tables', undefined],
 ])('%s goes to the file %s', (id, file) => {
-  // The group of the highest priority that names a module takes it.
-  const groups = screenChunks(/^index\.html$/, /^tables$/).groups.toSorted((a, b) => b.priority - a.priority);
-  expect(groups.map(({ name }) => name(id, APP)).find((name) => name) ?? undefined).toBe(file);
+  expect(fileOf(id, screenChunks(/^index\.html$/, /^tables$/))).toBe(file);
+});
+
+test.each([
+  ['screenA', 'flow'],
+  ['screenB', 'flow'],
+  // What other lazy code shares stays in the shared file, and the start-up code stays at the start.
+  ['button', SHARED],
+  ['vue', STARTUP],
+  ['part', undefined],
+])('screens named to go together: %s goes to the file %s', (id, file) => {
+  expect(fileOf(id, screenChunks(/^index\.html$/, undefined, { flow: /^(screen[AB]|vue)$/ }))).toBe(file);
 });

@@ -58,9 +58,12 @@ const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id);
  * along; so the start-up code is named before the shared file, or the start-up modules that lazy code
  * imports (the framework, say) would move into the shared file and the start-up would load all of it.
  * Modules that another page's start loads too (the payment page's) go into a small file of their own.
- * `sharedToo` names lazy modules that join the shared file though only one file imports them.
+ * `sharedToo` names lazy modules that join the shared file though only one file imports them; `together`
+ * names files that each take the lazy modules its pattern matches (screens a customer goes through one after
+ * another), with what only they import: one file then brings all of them, and a tap between them waits for
+ * no code.
  */
-export function screenChunks(appEntry: RegExp, sharedToo?: RegExp) {
+export function screenChunks(appEntry: RegExp, sharedToo?: RegExp, together: Readonly<Record<string, RegExp>> = {}) {
   let loads: Loads | undefined;
   const of = (id: string, graph: Graph) => (loads ??= loadsOf(graph, id));
   const startup = (id: string, graph: Graph) => {
@@ -76,6 +79,10 @@ export function screenChunks(appEntry: RegExp, sharedToo?: RegExp) {
       { name: (id: string, graph: Graph) => ((of(id, graph).atStart.get(id)?.size ?? 0) > 1 ? COMMON : null), priority: 3 },
       { name: (id: string, graph: Graph) => (startup(id, graph) ? STARTUP : null), priority: 2 },
       { name: (id: string, graph: Graph) => (shared(id, graph) ? SHARED : null), priority: 1 },
+      ...Object.entries(together).map(([file, pattern]) => ({
+        name: (id: string, graph: Graph) => (pattern.test(id) && !of(id, graph).atStart.has(id) ? file : null),
+        priority: 0,
+      })),
     ],
   };
 }
