@@ -19,9 +19,10 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    externalFonts(),
     toolkitInEnglish(),
+    // The unused glyph rules go first: the icon font keeps only the glyphs still named.
     namedIconGlyphsOnly(),
+    externalFonts({ iconFamily: 'vant-icon' }),
     stylesAfterStartPicture(),
     // The phone shells' web view loads the app's own files: no worker there, no compressed copies.
     ...webOnly(appShell()),
