@@ -6,6 +6,7 @@ import { SubCategoryCtrl } from '../controllers/catalogue/SubCategoryCtrl';
 import { SubSubCategoryCtrl } from '../controllers/catalogue/SubSubCategoryCtrl';
 import { FaqCtrl } from '../controllers/orders/FaqCtrl';
 import { OrderHistoryCtrl } from '../controllers/orders/OrderHistoryCtrl';
+import { ServiceHomeCtrl } from '../controllers/services/ServiceHomeCtrl';
 import { ServicePackagesCtrl } from '../controllers/services/ServicePackagesCtrl';
 import { textParams } from './router';
 import type { AppServices } from './services';
@@ -50,6 +51,7 @@ export const earlyControllers: Readonly<Record<string, CtrlClass>> = {
   'app.shop-detail': ShopDetailCtrl,
   'app.order-history': OrderHistoryCtrl,
   'app.faq': FaqCtrl,
+  'app.service-home': ServiceHomeCtrl,
   'app.service-packages': ServicePackagesCtrl,
 };
 
