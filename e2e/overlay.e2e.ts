@@ -2,7 +2,7 @@
 // keyboard's Go key pressed twice) sends nothing more.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { fillCart, GUEST, lastCode, pinClocks, toast } from './flows';
+import { fillCart, GUEST, lastCode, openAt, pinClocks, toast } from './flows';
 
 /**
  * Holds the replies of one operation until released, and counts its requests.
@@ -76,4 +76,16 @@ test('Enter pressed twice under the loading overlay sends each checkout step onc
   await page.getByRole('button', { name: 'GO TO HOME' }).focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/app\/home$/);
+});
+
+test('the overlay is there from the request on, but shows only once the reply is slow in coming', async ({ page, appUrl }) => {
+  const faqs = await holdReplies(page, 'faqs');
+  await openAt(page, appUrl, '#/app/faq');
+  const overlay = page.locator('.loading-overlay');
+  await expect(overlay).toBeAttached();
+  const opacity = () => overlay.evaluate((el) => Number(getComputedStyle(el).opacity));
+  expect(await opacity()).toBeLessThan(0.5);
+  await expect.poll(opacity, { timeout: 3000 }).toBe(1);
+  await faqs.release();
+  await expect(overlay).toHaveCount(0);
 });
