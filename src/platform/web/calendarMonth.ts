@@ -14,9 +14,15 @@ export interface CalendarMonth {
   weeks: (CalendarDay | undefined)[][];
 }
 
-// One formatter each: `toLocaleDateString` with options builds a new one for every call.
-const DAY = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const MONTH = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' });
+// One formatter each: `toLocaleDateString` with options builds a new one for every call. They are built at
+// the first grid, not as the file loads: the file is fetched ahead while the phone is idle, and building
+// them takes a slow phone a tenth of a second that a tap then may have to wait for.
+let formats: { day: Intl.DateTimeFormat; month: Intl.DateTimeFormat } | undefined;
+const formatsNow = () =>
+  (formats ??= {
+    day: new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+    month: new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' }),
+  });
 
 /** The months shown lately; a few suffice for paging back and forth. */
 const KEPT = 12;
@@ -29,15 +35,16 @@ export function calendarMonth(day: Date, weekStart: number): CalendarMonth {
   const key = `${year}-${month}-${weekStart}`;
   let shown = months.get(key);
   if (!shown) {
+    const { day: dayFormat, month: monthFormat } = formatsNow();
     const start = new Date(year, month, 1);
     const length = new Date(year, month + 1, 0).getDate();
     const cells: (CalendarDay | undefined)[] = Array.from({ length: (start.getDay() - weekStart + 7) % 7 }, () => undefined);
     for (let n = 1; n <= length; n++) {
       const date = new Date(year, month, n);
-      cells.push({ date, label: DAY.format(date) });
+      cells.push({ date, label: dayFormat.format(date) });
     }
     while (cells.length % 7) cells.push(undefined);
-    shown = { label: MONTH.format(start), weeks: Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7)) };
+    shown = { label: monthFormat.format(start), weeks: Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7)) };
     if (months.size >= KEPT) months.delete(months.keys().next().value!);
     months.set(key, shown);
   }
