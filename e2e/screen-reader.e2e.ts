@@ -234,8 +234,9 @@ test.describe('only the top layer is in the accessibility tree', () => {
     test(`${name}: the page behind is inert and hidden while open, whole again after, and the keyboard goes back`, async ({ page, appUrl, shop }) => {
       await start(page, appUrl, shop);
       // What the page hides of itself stays hidden; only what the layers hid comes back. The banner show
-      // hides its slides in turn and toasts come and go, so those are not counted.
-      const ownHidden = () => page.locator('[inert], [aria-hidden="true"]:not(.van-swipe-item, .feedback-toast)').count();
+      // hides its slides in turn, toasts come and go, and the start picture leaves in its own time, so
+      // those are not counted.
+      const ownHidden = () => page.locator('[inert], [aria-hidden="true"]:not(.van-swipe-item, .feedback-toast, #splash)').count();
       const before = await ownHidden();
       const liveRegion = page.locator('[role="status"][aria-live="polite"]');
 
