@@ -15,12 +15,9 @@
 // can ask for its data, as long as the data waits for the code), and all until drawn, which includes idle
 // work of the list (fetching ahead, the app shell's worker) that runs while the tap's code is on the way.
 // Run after `npm run build`: node bench/deep-tap.mjs [--runs N] [--verbose]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
+import { startStandIn } from './standIn.mjs';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, verbose: { type: 'boolean', default: false } } });
 const RUNS = Math.max(1, Math.min(10, Number(args.runs) || 5));
@@ -34,37 +31,14 @@ const RESUME_KEY = 'velmora-resume-at';
 // The seeded leaf "Dals & Pulses / Lentils" (server/seed.ts).
 const LIST_PATH = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-deep-tap-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: new URL('..', import.meta.url).pathname,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_LOG_REQUESTS: '0', VELMORA_TEST_MODE: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stopService = async () => {
-  if (service.exitCode === null && service.signalCode === null) {
-    const exited = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-    if (service.exitCode === null && service.signalCode === null) service.kill('SIGKILL');
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-};
+const { url: standInUrl, stop: stopService } = startStandIn('deep-tap');
 let browser;
 const guard = setTimeout(() => {
   console.error(`deep-tap: gave up after ${GUARD_MS / 60_000} minutes`);
   void Promise.resolve(browser?.close()).catch(() => undefined).then(stopService).then(() => process.exit(2));
 }, GUARD_MS);
 
-const appUrl = await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-  service.stdout.on('data', (chunk) => {
-    const match = /running at (http:\/\/\S+)/.exec(chunk.toString());
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]);
-    }
-  });
-});
+const appUrl = await standInUrl;
 
 browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

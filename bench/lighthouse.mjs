@@ -15,14 +15,13 @@
 // on loopback the estimate counts each file that happened to arrive before the first frame as if that frame
 // had waited for it. `both` runs every screen in each mode.
 
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
+import { startStandIn } from './standIn.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -48,8 +47,7 @@ const WATCHDOG_MS = Math.min(60, 5 + chosen.length * MODES.length * RUNS) * 60_0
 // stretch the latency to 562.5 ms to stand in for the estimate's extra round trips).
 const SLOW_PHONE = { rttMs: 150, throughputKbps: 1.6 * 1024, requestLatencyMs: 150, downloadThroughputKbps: 1.6 * 1024, uploadThroughputKbps: 750, cpuSlowdownMultiplier: 4 };
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
-let service;
+let standIn;
 let chrome;
 
 async function stopChrome() {
@@ -64,13 +62,7 @@ async function stopChrome() {
 
 async function stopAll() {
   await stopChrome();
-  if (service && service.exitCode === null && service.signalCode === null) {
-    const exited = new Promise((done) => service.once('exit', done));
-    service.kill('SIGTERM');
-    await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
-    if (service.exitCode === null && service.signalCode === null) service.kill('SIGKILL');
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn?.stop();
 }
 
 const watchdog = setTimeout(() => {
@@ -85,25 +77,9 @@ function withTimeout(promise, ms, what) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function startService() {
-  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_CLIENT_DIR: dist,
-      VELMORA_LOG_REQUESTS: '0', VELMORA_TEST_MODE: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return withTimeout(
-    new Promise((done, fail) => {
-      service.once('exit', (code) => fail(new Error(`the service exited (${code}) before it started`)));
-      service.stdout.on('data', (chunk) => {
-        const match = /running at (http:\/\/\S+)/.exec(chunk.toString());
-        if (match) done(match[1]);
-      });
-    }),
-    30_000,
-    'starting the service',
-  );
+function startService() {
+  standIn = startStandIn('lh', { VELMORA_CLIENT_DIR: dist });
+  return standIn.url;
 }
 
 /**

@@ -5,44 +5,20 @@
 // Files served from the browser's caches cost no round and are not counted. Each screen's time is also set
 // against its floor, its rounds times the round trip; for the fresh phone, how often the city list is asked.
 // Run after `npm run build`: node bench/round-trips.mjs
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { startStandIn } from './standIn.mjs';
 
 const LATENCY_MS = 150;
 /** How long the phone sits idle on a screen before the next tap, as a customer reading it would. */
 const READ_MS = 3000;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-rounds-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: new URL('..', import.meta.url).pathname,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_LOG_REQUESTS: '0', VELMORA_TEST_MODE: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stopService = async () => {
-  if (service.exitCode === null) {
-    service.kill('SIGTERM');
-    await new Promise((resolve) => service.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-};
+const { url: standInUrl, stop: stopService } = startStandIn('rounds');
 const guard = setTimeout(() => {
   console.error('round-trips: gave up after 5 minutes');
   void stopService().then(() => process.exit(2));
 }, 5 * 60_000);
 
-const appUrl = await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-  service.stdout.on('data', (chunk) => {
-    const match = /running at (http:\/\/\S+)/.exec(chunk.toString());
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]);
-    }
-  });
-});
+const appUrl = await standInUrl;
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
