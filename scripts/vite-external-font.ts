@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import subsetFont from 'subset-font';
+import type { OutputAsset } from 'rolldown';
 import type { Plugin } from 'vite';
 
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
@@ -36,24 +37,20 @@ export function externalFonts({ iconFamily }: { iconFamily?: string } = {}): Plu
     name: 'velmora:external-fonts',
     apply: 'build',
     async generateBundle(_options, bundle) {
-      const sheets = Object.values(bundle).filter((asset) => asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string');
-      const drawn = contentCharacters(sheets.map((sheet) => (sheet.type === 'asset' ? String(sheet.source) : '')));
-      const files = new Map<string, Promise<{ name: string; source: Uint8Array }>>();
-      const fileOf = (format: string, base64: string, icons: boolean) => {
+      const sheets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string');
+      const drawn = contentCharacters(sheets.map((sheet) => String(sheet.source)));
+      // A font that two sheets inline is cut once.
+      const files = new Map<string, { name: string; source: Uint8Array }>();
+      const fileOf = async (format: string, base64: string, icons: boolean) => {
         const key = `${icons}:${format}:${base64}`;
-        let file = files.get(key);
-        if (!file) {
-          file = (async () => {
-            const whole = Buffer.from(base64, 'base64');
-            const source = icons && drawn ? await subsetFont(whole, drawn, { targetFormat: format === 'woff2' ? 'woff2' : 'woff' }) : whole;
-            return { name: `font-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.${format}`, source };
-          })();
-          files.set(key, file);
+        if (!files.has(key)) {
+          const whole = Buffer.from(base64, 'base64');
+          const source = icons && drawn ? await subsetFont(whole, drawn, { targetFormat: format === 'woff2' ? 'woff2' : 'woff' }) : whole;
+          files.set(key, { name: `font-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.${format}`, source });
         }
-        return file;
+        return files.get(key)!;
       };
       for (const sheet of sheets) {
-        if (sheet.type !== 'asset') continue;
         let css = String(sheet.source);
         for (const face of new Set(css.match(FONT_FACE) ?? [])) {
           const icons = iconFamily !== undefined && familyOf(face) === iconFamily;
