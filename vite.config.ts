@@ -65,11 +65,19 @@ export default defineConfig({
       // constructors; as plain assignments rather than a helper call each, as no field shadows a setter.
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
-        // What is done for a screen ahead of its tap comes with the shared code, not in a file of its own.
-        // The grocery screens from the home to the cart come in one file: a tap from one to the next then
-        // waits only for its data. Each is small; together they are about an eighth of the shared code.
-        codeSplitting: screenChunks(/[\\/]index\.html$/, /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/, {
-          grocery: /[\\/]src[\\/]templates[\\/](home|offers|search|sub-category|sub-sub-category|shop|shop-detail|review)\.vue$/,
+        codeSplitting: screenChunks(/[\\/]index\.html$/, {
+          apart: {
+            // What starts a screen's requests ahead of its page (its controller) is small and comes apart from
+            // the shared file: on a start at a deep screen its data then leaves long before the shared file is in.
+            ahead: /[\\/]src[\\/]shell[\\/]screensAhead\.ts$/,
+            // The phone shell's device layer and its plugins, which only the shell loads.
+            native: /[\\/](src[\\/]platform[\\/]native|node_modules[\\/]@capacitor)[\\/]/,
+          },
+          // The grocery screens from the home to the cart come in one file: a tap from one to the next then
+          // waits only for its data. Each is small; together they are about an eighth of the shared code.
+          together: {
+            grocery: /[\\/]src[\\/]templates[\\/](home|offers|search|sub-category|sub-sub-category|shop|shop-detail|review)\.vue$/,
+          },
         }),
         // The start-up code names every screen's file; six characters of hash tell apart the versions of a name.
         chunkFileNames: 'assets/[name]-[hash:6].js',

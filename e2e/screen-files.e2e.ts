@@ -10,6 +10,7 @@ const STARTUP = new Set(
   [...readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
 );
 const isCode = (request: Request) => /^\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname);
+// A screen's own code: its page's file and, for a screen whose data leaves before its page comes, its controller's.
 const SCREEN_FILES = 2;
 const SHARED_FILES = 2;
 const PRODUCT = '41';
@@ -83,7 +84,8 @@ test.describe('a product opened', () => {
     await expect.poll(() => products.length, "the product's request left before its page's code came").toBe(1);
     held.release();
     await expect(page.locator('.detail__body')).toBeVisible();
-    const beyondStartup = code.filter((file) => !STARTUP.has(file));
+    // The updates' own file follows the first screen whichever it is: it is not the screen's code.
+    const beyondStartup = code.filter((file) => !STARTUP.has(file) && !/\/updates-[^/]+\.js$/.test(file));
     expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(SCREEN_FILES + SHARED_FILES);
     expect(products, 'the page took the controller the navigation built').toHaveLength(1);
   });

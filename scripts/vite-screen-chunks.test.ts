@@ -88,10 +88,20 @@ test.each([
   ['only-a', undefined],
   ['a.vue?vue&type=style&index=0&lang.css', SHARED],
   ['part.css', SHARED],
-  ['tables', SHARED],
+  ['tables', undefined],
   ['only-tables', undefined],
 ])('%s goes to the file %s', (id, file) => {
-  expect(fileOf(id, screenChunks(/^index\.html$/, /^tables$/))).toBe(file);
+  expect(fileOf(id, screenChunks(/^index\.html$/))).toBe(file);
+});
+
+test.each([
+  ['tables', 'ahead'],
+  // Named apart, a module the screens share leaves the shared file; the start-up code stays at the start.
+  ['button', 'ahead'],
+  ['vue', STARTUP],
+  ['screenB', undefined],
+])('a file taken apart from the shared one: %s goes to the file %s', (id, file) => {
+  expect(fileOf(id, screenChunks(/^index\.html$/, { apart: { ahead: /^(tables|button|vue)$/ } }))).toBe(file);
 });
 
 test.each([
@@ -102,5 +112,5 @@ test.each([
   ['vue', STARTUP],
   ['part', undefined],
 ])('screens named to go together: %s goes to the file %s', (id, file) => {
-  expect(fileOf(id, screenChunks(/^index\.html$/, undefined, { flow: /^(screen[AB]|vue)$/ }))).toBe(file);
+  expect(fileOf(id, screenChunks(/^index\.html$/, { together: { flow: /^(screen[AB]|vue)$/ } }))).toBe(file);
 });

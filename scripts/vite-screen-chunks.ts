@@ -58,12 +58,16 @@ const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id);
  * along; so the start-up code is named before the shared file, or the start-up modules that lazy code
  * imports (the framework, say) would move into the shared file and the start-up would load all of it.
  * Modules that another page's start loads too (the payment page's) go into a small file of their own.
- * `sharedToo` names lazy modules that join the shared file though only one file imports them; `together`
- * names files that each take the lazy modules its pattern matches (screens a customer goes through one after
- * another), with what only they import: one file then brings all of them, and a tap between them waits for
- * no code.
+ * `apart` names files taken before the shared file, each with the lazy modules its pattern matches and
+ * what they import beyond the start-up: code that must come sooner than the shared file can (what starts a
+ * screen's requests), or that only some runs load at all (the phone shell's). `together` names files that
+ * each take the lazy modules its pattern matches (screens a customer goes through one after another), with
+ * what only they import: one file then brings all of them, and a tap between them waits for no code.
  */
-export function screenChunks(appEntry: RegExp, sharedToo?: RegExp, together: Readonly<Record<string, RegExp>> = {}) {
+export function screenChunks(
+  appEntry: RegExp,
+  { apart = {}, together = {} }: { apart?: Readonly<Record<string, RegExp>>; together?: Readonly<Record<string, RegExp>> } = {},
+) {
   let loads: Loads | undefined;
   const of = (id: string, graph: Graph) => (loads ??= loadsOf(graph, id));
   const startup = (id: string, graph: Graph) => {
@@ -72,17 +76,20 @@ export function screenChunks(appEntry: RegExp, sharedToo?: RegExp, together: Rea
   };
   const shared = (id: string, graph: Graph) => {
     const { atStart, lazily } = of(id, graph);
-    return !atStart.has(id) && (isStyle(id) || (lazily.get(id)?.size ?? 0) > 1 || !!sharedToo?.test(id));
+    return !atStart.has(id) && (isStyle(id) || (lazily.get(id)?.size ?? 0) > 1);
   };
+  const named = (files: Readonly<Record<string, RegExp>>, priority: number) =>
+    Object.entries(files).map(([file, pattern]) => ({
+      name: (id: string, graph: Graph) => (pattern.test(id) && !of(id, graph).atStart.has(id) ? file : null),
+      priority,
+    }));
   return {
     groups: [
-      { name: (id: string, graph: Graph) => ((of(id, graph).atStart.get(id)?.size ?? 0) > 1 ? COMMON : null), priority: 3 },
-      { name: (id: string, graph: Graph) => (startup(id, graph) ? STARTUP : null), priority: 2 },
+      { name: (id: string, graph: Graph) => ((of(id, graph).atStart.get(id)?.size ?? 0) > 1 ? COMMON : null), priority: 4 },
+      { name: (id: string, graph: Graph) => (startup(id, graph) ? STARTUP : null), priority: 3 },
+      ...named(apart, 2),
       { name: (id: string, graph: Graph) => (shared(id, graph) ? SHARED : null), priority: 1 },
-      ...Object.entries(together).map(([file, pattern]) => ({
-        name: (id: string, graph: Graph) => (pattern.test(id) && !of(id, graph).atStart.has(id) ? file : null),
-        priority: 0,
-      })),
+      ...named(together, 0),
     ],
   };
 }
