@@ -89,6 +89,22 @@ test.describe('a product opened', () => {
     expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(SCREEN_FILES + SHARED_FILES);
     expect(products, 'the page took the controller the navigation built').toHaveLength(1);
   });
+
+  test('by a start at it: its first picture is asked for once, while its page\'s code is still on its way', async ({ page, appUrl }) => {
+    await neverIdle(page);
+    await startAtProduct(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => new URL(request.url()).pathname.startsWith(`/pictures/product/${PRODUCT}-`) && pictures.push(request.url()));
+    const held = await holdPage(page, GROCERY_FILE);
+    await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
+
+    await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
+    await expect.poll(() => pictures.length, 'the main picture was asked for before its page came').toBe(1);
+    held.release();
+    const main = page.locator('.detail__picture').first();
+    await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(pictures.filter((url) => url === pictures[0]), 'the picture drawn took the reply of the one fetched ahead').toHaveLength(1);
+  });
 });
 
 test('a start at a product list on a phone that has a city but no cart session lists the products', async ({ page, appUrl }) => {

@@ -2,5 +2,5 @@
 // file cutting counts what that module re-exports as start-up code, and these would then come at start-up.
 export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { vListEnd } from './web/listEnd';
-export { preloadPicture } from './web/pictures';
+export { preloadWhenNamed } from './web/pictures';
 export { vRadioGroup } from './web/radioGroup';

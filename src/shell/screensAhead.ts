@@ -8,6 +8,8 @@ import { FaqCtrl } from '../controllers/orders/FaqCtrl';
 import { OrderHistoryCtrl } from '../controllers/orders/OrderHistoryCtrl';
 import { ServiceHomeCtrl } from '../controllers/services/ServiceHomeCtrl';
 import { ServicePackagesCtrl } from '../controllers/services/ServicePackagesCtrl';
+import type { ScreenCtrl } from '../controllers/ScreenCtrl';
+import { preloadWhenNamed } from '../platform/screenUi';
 import { textParams } from './router';
 import type { AppServices } from './services';
 import { build, isOpening, type CtrlClass, type Opening } from './useScreen';
@@ -55,9 +57,17 @@ export const earlyControllers: Readonly<Record<string, CtrlClass>> = {
   'app.service-packages': ServicePackagesCtrl,
 };
 
-/** Builds the controller of the screen `which` opens, unless its page came first and built its own. */
+/** A controller whose reply names the picture its page draws largest. */
+const namesMainPicture = (ctrl: ScreenCtrl): ctrl is ScreenCtrl & { mainPicture: string | undefined } => 'mainPicture' in ctrl;
+
+/**
+ * Builds the controller of the screen `which` opens, unless its page came first and built its own. A main
+ * picture is fetched as the reply names it, while the page's code may still be on its way.
+ */
 export function startEarly(which: Opening, to: RouteLocationNormalized, services: AppServices): void {
   const Ctrl = earlyControllers[String(to.name ?? '')];
   if (!Ctrl || !isOpening(which) || which.built.includes(Ctrl)) return;
-  which.ctrl = build(Ctrl, services, textParams(to.params));
+  const ctrl = build(Ctrl, services, textParams(to.params));
+  which.ctrl = ctrl;
+  if (namesMainPicture(ctrl)) preloadWhenNamed(() => ctrl.mainPicture);
 }
