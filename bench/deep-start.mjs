@@ -20,7 +20,7 @@ const RESUME_KEY = 'velmora-resume-at';
 
 const SCREENS = [
   { name: 'product detail', at: '/app/shop-detail/41/', content: '.detail__body', pictures: '.detail__picture', first: 1 },
-  { name: 'services home', at: '/app/service-home', content: '.svc-home__grid li', pictures: '.svc-home__slide-picture, .svc-home__picture', first: 3 },
+  { name: 'services home', at: '/app/service-home', content: '.svc-home__grid li', pictures: '.svc-home__slide-picture, .svc-home__grid .tile-grid__picture', first: 3 },
 ];
 
 const standIn = startStandIn('deep-start', { VELMORA_CLIENT_DIR: resolve(args.dist) });

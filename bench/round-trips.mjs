@@ -149,7 +149,7 @@ try {
       results.push({ label, ms: at - tapAt, ...counted });
     };
 
-    await tap('tap to the grocery home', page.getByRole('button', { name: 'GROCERY' }), () => document.querySelectorAll('.home__cell').length > 0 && performance.now());
+    await tap('tap to the grocery home', page.getByRole('button', { name: 'GROCERY' }), () => document.querySelectorAll('.home__grid .tile-grid__cell').length > 0 && performance.now());
     await page.waitForTimeout(READ_MS);
     await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
     await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();

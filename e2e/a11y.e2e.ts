@@ -55,7 +55,7 @@ for (const viewport of VIEWPORTS) {
       await dialog(page, 'Velmora App is closing').getByRole('button', { name: 'Cancel' }).click();
 
       await page.getByRole('button', { name: 'GROCERY' }).click();
-      await expect(page.locator('.home__cell').first()).toBeVisible();
+      await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
       await expect(page.locator('.home__slide').first()).toBeAttached();
       await sweep(page, findings, 'home');
       await page.getByRole('button', { name: 'Open menu' }).click();

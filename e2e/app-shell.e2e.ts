@@ -71,7 +71,7 @@ test.describe('installed and offline', () => {
     }).toPass({ timeout: 15_000 });
     expect((await entry).ok()).toBe(true);
     await page.getByRole('button', { name: 'GROCERY' }).click();
-    await expect(page.locator('.home__cell').first()).toBeVisible();
+    await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
 
     expect(replies.length).toBeGreaterThan(0);
     expect(replies.filter((reply) => reply.fromWorker)).toEqual([]);

@@ -34,7 +34,7 @@ test.describe('entrance and category drill-down', () => {
     await expect(page.getByRole('button', { name: 'Cart, 0 items' })).toBeVisible();
 
     // Two cells a row.
-    const cells = page.locator('.home__cell');
+    const cells = page.locator('.home__grid .tile-grid__cell');
     await expect(cells).toHaveCount(7);
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
     expect(a!.y).toBe(b!.y);
@@ -99,7 +99,7 @@ test.describe('entrance and category drill-down', () => {
     await expect(page).toHaveURL(/#\/app\/shop\//);
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await expect(page.locator('.home__cell').first()).toBeVisible();
+    await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
   });
 
   test('back on the sign-in screen with a city stored ends on the main screen', async ({ page, appUrl }) => {

@@ -15,7 +15,7 @@ export async function groceryHome(page: Page, appUrl: string) {
   });
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'GROCERY' }).click();
-  await expect(page.locator('.home__cell').first()).toBeVisible();
+  await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
 }
 
 /** Walks the tree down to the leaf with 25 products. */
@@ -258,7 +258,7 @@ async function atMain(page: Page, appUrl: string) {
 export async function servicesHome(page: Page, appUrl: string) {
   await atMain(page, appUrl);
   await page.getByRole('button', { name: 'SERVICES' }).click();
-  await expect(page.locator('.svc-home__cell').first()).toBeVisible();
+  await expect(page.locator('.svc-home__grid .tile-grid__cell').first()).toBeVisible();
 }
 
 /** A guest phone in city 1, loaded at the main screen, then sent to an inner address. */

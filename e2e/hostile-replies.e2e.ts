@@ -103,7 +103,7 @@ test('long unbroken names keep the home grid, the menu, a category level and a p
   expect(await fitsSideways('.side-menu-popup__panel')).toBe(true);
   await page.keyboard.press('Escape');
 
-  await page.locator('.home__cell').first().click();
+  await page.locator('.home__grid .tile-grid__cell').first().click();
   await expect(page.getByRole('button', { name: /^SSS/ })).toBeVisible();
   expect(await sidewaysScroll(page)).toBe(0);
   await page.evaluate(() => (window.location.hash = '#/app/shop1/1/2/3/a/b/c'));
@@ -120,7 +120,7 @@ test.describe('members nested 20,000 deep', () => {
       ],
     });
     await groceryHome(page, appUrl);
-    await expect(page.locator('.home__cell')).toHaveCount(2);
+    await expect(page.locator('.home__grid .tile-grid__cell')).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Fresh Fruit' })).toBeVisible();
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Shop By Category' }).click();

@@ -61,7 +61,7 @@ test.describe('inside a phone shell', () => {
       ]),
     );
     await page.getByRole('button', { name: 'GROCERY' }).click();
-    await expect(page.locator('.home__cell').first()).toBeVisible();
+    await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
     // The fake's fetches stand for the native side's requests: the page makes no other.
     const nativeRequests = await page.evaluate(() => window.__shell.requests.map((url) => new URL(url).pathname));
     expect(nativeRequests).toEqual(expect.arrayContaining(['/webservices/cities', '/webservices/categories', '/webservices/banners']));

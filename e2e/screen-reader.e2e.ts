@@ -162,7 +162,7 @@ const LAYERS: { name: string; start: (page: Page, appUrl: string, shop: RunningS
   {
     name: 'the side menu',
     start: groceryHome,
-    behind: (page) => page.locator('.home__cell').first(),
+    behind: (page) => page.locator('.home__grid .tile-grid__cell').first(),
     layers: [
       {
         open: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
@@ -191,7 +191,7 @@ const LAYERS: { name: string; start: (page: Page, appUrl: string, shop: RunningS
   {
     name: 'a popup over a sheet',
     start: servicesHome,
-    behind: (page) => page.locator('.svc-home__cell').first(),
+    behind: (page) => page.locator('.svc-home__grid .tile-grid__cell').first(),
     layers: [
       {
         open: async (page) => {

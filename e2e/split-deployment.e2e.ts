@@ -83,7 +83,7 @@ test.describe('the client apart from the shop', () => {
     await page.getByRole('button', { name: 'Go' }).click();
     await page.getByRole('button', { name: 'GROCERY' }).click();
     // The shop's pictures come from the shop, not from the static host.
-    const picture = page.locator('.home__picture').first();
+    const picture = page.locator('.home__grid .tile-grid__picture').first();
     await expect(picture).toHaveAttribute('src', new RegExp(`^${shop.url}/pictures/`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 

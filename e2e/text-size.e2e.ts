@@ -148,7 +148,7 @@ test.describe('squeezed screens', () => {
     const orderId = await placeServiceOrder(shop, 'service');
     await signedInAs(page, shop, DEMO);
     await openAt(page, appUrl, '#/app/service-home');
-    await expect(page.locator('.svc-home__cell').first()).toBeVisible();
+    await expect(page.locator('.svc-home__grid .tile-grid__cell').first()).toBeVisible();
     found.push(...(await squeezed(page, 'services home')));
     await page.evaluate(() => (window.location.hash = '#/app/service-services/1//3'));
     await page.getByRole('button', { name: 'Add Fan Installation' }).click();
