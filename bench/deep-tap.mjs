@@ -14,12 +14,17 @@
 // twice: those asked for before the screen's first web-service request (the code the tap waits for before it
 // can ask for its data, as long as the data waits for the code), and all until drawn, which includes idle
 // work of the list (fetching ahead, the app shell's worker) that runs while the tap's code is on the way.
-// Run after `npm run build`: node bench/deep-tap.mjs [--runs N] [--verbose]
+// --pictures png has the stand-in send its pictures as PNGs (a shop's photos are raster files) in place of its
+// SVG drawings, which the browser parses on the page's own thread, in the way of a tap.
+// Run after `npm run build`: node bench/deep-tap.mjs [--runs N] [--pictures svg|png] [--verbose]
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { startStandIn } from './standIn.mjs';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, verbose: { type: 'boolean', default: false } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, pictures: { type: 'string', default: 'svg' }, verbose: { type: 'boolean', default: false } },
+});
+if (!['svg', 'png'].includes(args.pictures)) throw new Error('--pictures takes svg or png');
 const RUNS = Math.max(1, Math.min(10, Number(args.runs) || 5));
 const LATENCY_MS = 150;
 const DOWNLOAD_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
@@ -31,7 +36,7 @@ const RESUME_KEY = 'velmora-resume-at';
 // The seeded leaf "Dals & Pulses / Lentils" (server/seed.ts).
 const LIST_PATH = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
 
-const { url: standInUrl, stop: stopService } = startStandIn('deep-tap');
+const { url: standInUrl, stop: stopService } = startStandIn('deep-tap', { VELMORA_PICTURE_FORMAT: args.pictures });
 let browser;
 const guard = setTimeout(() => {
   console.error(`deep-tap: gave up after ${GUARD_MS / 60_000} minutes`);

@@ -81,9 +81,10 @@ describe('hardening', () => {
   test.each([
     ['a JSON reply', '/webservices/cities', 'application/json'],
     ['an SVG picture', '/pictures/product/1.svg?label=Apples', 'image/svg+xml'],
+    ['a picture where they come as photos', '/pictures/product/1.svg?label=Apples', 'image/png', { pictureFormat: 'png' as const }],
     ['a built script', '/assets/app-1.js', 'javascript'],
-  ])('%s is not to be sniffed', async (_, url, type) => {
-    const response = await withClient().app.inject({ method: 'GET', url });
+  ])('%s is not to be sniffed', async (_, url, type, config: Partial<ServerConfig> = {}) => {
+    const response = await withClient(config).app.inject({ method: 'GET', url });
     expect(String(response.headers['content-type'])).toContain(type);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -10,7 +10,7 @@ import { resetDatabase, type Db } from './db';
 import { registerGateway } from './gateway';
 import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
-import { renderPicture } from './pictures';
+import { renderPicture, renderPicturePng } from './pictures';
 import { registerShellFiles } from './shell-files';
 import { allowedForms, checkParams, loggedUrl, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
 
@@ -91,9 +91,11 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(
     '/pictures/:kind/:file',
     async (request, reply) => {
-      const svg = renderPicture(request.params.kind, request.params.file, request.query.label ?? '');
-      if (!svg) return reply.code(404).send('no such picture');
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+      const { kind, file } = request.params;
+      const label = request.query.label ?? '';
+      const [picture, type] = config.pictureFormat === 'png' ? [renderPicturePng(kind, file, label), 'image/png'] : [renderPicture(kind, file, label), 'image/svg+xml'];
+      if (!picture) return reply.code(404).send('no such picture');
+      return reply.type(type).header('cache-control', 'public, max-age=86400').send(picture);
     },
   );
 

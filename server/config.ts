@@ -20,6 +20,8 @@ export interface ServerConfig {
   gatewayOrigin: string;
   /** Origins of clients served from elsewhere (a CDN, say) that may call the web service; none by default. */
   allowedOrigins: string[];
+  /** How the generated pictures come: drawings with their labels, or plain raster files as a shop's photos. */
+  pictureFormat: 'svg' | 'png';
 }
 
 export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
@@ -41,5 +43,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    pictureFormat: env.VELMORA_PICTURE_FORMAT === 'png' ? 'png' : 'svg',
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { renderPicture } from './pictures';
+import { inflateSync } from 'node:zlib';
+import { renderPicture, renderPicturePng, rgbOf } from './pictures';
 
 /** The text a tile shows: its tspans, entities decoded. */
 const shown = (svg: string) =>
@@ -88,5 +89,47 @@ describe('picture tiles', () => {
 
   test('an empty label still draws a tile named after the file', () => {
     expect(shown(renderPicture('category', '5.svg', '')!)).toBe('5');
+  });
+
+  describe('as a PNG, for a shop of photos', () => {
+    /** The PNG's size and the colour of its first pixel, read back from its chunks. */
+    function read(png: Buffer) {
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      const width = png.readUInt32BE(16);
+      const height = png.readUInt32BE(20);
+      const dataAt = png.indexOf('IDAT') + 4;
+      const pixels = inflateSync(png.subarray(dataAt, dataAt + png.readUInt32BE(dataAt - 8)));
+      expect(pixels).toHaveLength(height * (1 + width * 3));
+      return { width, height, first: `rgb(${[...pixels.subarray(1, 4)].join(',')})` };
+    }
+    /** The SVG's fill, as CSS would turn it into 8-bit RGB. */
+    const cssRgb = (hsl: string) => {
+      const [h, s, l] = hsl.match(/[\d.]+/g)!.map(Number);
+      return `rgb(${rgbOf(h!, s! / 100, l! / 100).join(',')})`;
+    };
+
+    test.each([
+      ['product', '12-3.svg', 'Toor Dal'],
+      ['service-banner', '13.svg', 'Trusted home services'],
+      ['icon', '4.svg', 'Tea'],
+    ])('%s %s has the size and the colour of its drawing', (kind, file, label) => {
+      const svg = renderPicture(kind, file, label)!;
+      const { width, height, first } = read(renderPicturePng(kind, file, label)!);
+      expect([width, height]).toEqual(size(svg));
+      expect(first).toBe(cssRgb(fill(svg)!));
+    });
+
+    test.each([
+      [0, 'rgb(158,46,46)'],
+      [120, 'rgb(46,158,46)'],
+      [240, 'rgb(46,46,158)'],
+    ])('hue %i at 55 %% and 40 %% is %s', (hue, rgb) => {
+      expect(`rgb(${rgbOf(hue, 0.55, 0.4).join(',')})`).toBe(rgb);
+    });
+
+    test('what the shop never hands out is not drawn either', () => {
+      expect(renderPicturePng('poster', '1.svg', 'x')).toBeUndefined();
+      expect(renderPicturePng('product', '../1.svg', 'x')).toBeUndefined();
+    });
   });
 });

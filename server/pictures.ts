@@ -1,5 +1,8 @@
 // Generated picture tiles: a rounded rectangle in a colour of the item's own, with its name on it.
-// The shop holds no picture files; every address under /pictures/ is drawn on request.
+// The shop holds no picture files; every address under /pictures/ is drawn on request. A shop's photos are
+// raster files, which a browser decodes away from the page's thread, where it parses an SVG on it: for
+// measuring the client as with a real shop, the tiles also come as plain PNGs of the same size and colour.
+import { crc32, deflateSync } from 'node:zlib';
 
 interface TileShape {
   width: number;
@@ -31,18 +34,28 @@ const FILE_NAME = /^\d{1,9}(?:-\d{1,3})?\.svg$/;
 /** Labels come from the address; a long one is cut so that a tile stays small. */
 const MAX_LABEL = 80;
 
-/** The SVG of a tile, or undefined for a kind or file name the shop never hands out. */
-export function renderPicture(kind: string, file: string, label: string): string | undefined {
+/** What a tile shows: its shape, its text and its colour's hue; undefined for what the shop never hands out. */
+function tileOf(kind: string, file: string, label: string) {
   const shape = Object.hasOwn(SHAPES, kind) ? SHAPES[kind] : undefined;
   if (!shape || !FILE_NAME.test(file)) return undefined;
-
   // Characters XML cannot carry at all (controls, lone surrogates) are dropped before anything else.
   // eslint-disable-next-line no-control-regex
   const name = [...label.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff\ud800-\udfff]/gu, '').trim()]
     .slice(0, MAX_LABEL)
     .join('');
   const text = name || file.replace(/\.svg$/, '');
-  const hue = hash(text) % 360;
+  return { shape, text, hue: hash(text) % 360 };
+}
+
+/** The tiles' colour, in per cent: the same saturation and lightness in both formats. */
+const SATURATION = 55;
+const LIGHTNESS = 40;
+
+/** The SVG of a tile, or undefined for a kind or file name the shop never hands out. */
+export function renderPicture(kind: string, file: string, label: string): string | undefined {
+  const tile = tileOf(kind, file, label);
+  if (!tile) return undefined;
+  const { shape, text, hue } = tile;
   const lines = shape.initials ? [initials(text)] : wrap(text, shape.lineLength, shape.maxLines);
 
   const { width, height, fontSize } = shape;
@@ -53,9 +66,48 @@ export function renderPicture(kind: string, file: string, label: string): string
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${escapeXml(text)}">` +
-    `<rect width="${width}" height="${height}" rx="${Math.round(Math.min(width, height) / 10)}" fill="hsl(${hue},55%,40%)"/>` +
+    `<rect width="${width}" height="${height}" rx="${Math.round(Math.min(width, height) / 10)}" fill="hsl(${hue},${SATURATION}%,${LIGHTNESS}%)"/>` +
     `<text font-family="sans-serif" font-size="${fontSize}" font-weight="600" fill="#fff" text-anchor="middle">${spans}</text></svg>`
   );
+}
+
+/** The same tile as a PNG of its size, in its colour and without its text; undefined where the SVG is. */
+export function renderPicturePng(kind: string, file: string, label: string): Buffer | undefined {
+  const tile = tileOf(kind, file, label);
+  if (!tile) return undefined;
+  const { width, height } = tile.shape;
+  const row = Buffer.alloc(1 + width * 3);
+  const [r, g, b] = rgbOf(tile.hue, SATURATION / 100, LIGHTNESS / 100);
+  for (let x = 0; x < width; x += 1) row.set([r, g, b], 1 + x * 3);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits a channel, RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const check = Buffer.alloc(4);
+  check.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, check]);
+}
+
+/** HSL (hue in degrees, the rest 0 to 1) as 8-bit RGB, as CSS converts it. */
+export function rgbOf(hue: number, saturation: number, lightness: number): [number, number, number] {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
 }
 
 export function escapeXml(text: string): string {
