@@ -62,16 +62,20 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 });
 
 /**
- * A rich-text fragment from the shop, reduced to formatting: no scripts, handlers, styles or forms, no picture
- * from another host, and its ids and names prefixed ("user-content-"), so none can stand for an element of
- * the app's own.
+ * What rich text from the shop is reduced to: formatting only. No scripts, handlers, styles or forms, no
+ * picture from another host (the hooks above), and its ids and names prefixed ("user-content-"), so none can
+ * stand for an element of the app's own. Set once: given with each call, the sanitiser would work it out
+ * afresh every time, several times over on a screen of many fragments.
  */
+DOMPurify.setConfig({
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  // A candidate list and a legacy backdrop are addresses fetched unasked; the plain `src` stands in for the first.
+  FORBID_ATTR: ['style', 'srcset', 'background'],
+  SANITIZE_NAMED_PROPS: true,
+});
+
+/** A rich-text fragment from the shop, reduced to formatting. */
 export function sanitizeRichText(html: unknown): string {
-  return DOMPurify.sanitize(typeof html === 'string' ? html : '', {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    // A candidate list and a legacy backdrop are addresses fetched unasked; the plain `src` stands in for the first.
-    FORBID_ATTR: ['style', 'srcset', 'background'],
-    SANITIZE_NAMED_PROPS: true,
-  });
+  return DOMPurify.sanitize(typeof html === 'string' ? html : '');
 }
