@@ -71,7 +71,7 @@ export function renderPicture(kind: string, file: string, label: string): string
   );
 }
 
-/** The same tile as a PNG of its size, in its colour and without its text; undefined where the SVG is. */
+/** The same tile as a PNG of its size, in its colour and without its text; undefined for what the shop never hands out. */
 export function renderPicturePng(kind: string, file: string, label: string): Buffer | undefined {
   const tile = tileOf(kind, file, label);
   if (!tile) return undefined;
