@@ -20,8 +20,9 @@ export function preloadPicture(url: string): void {
 
 /**
  * Fetches the picture that `address` names once it names one (a reply arrived), drawn or not: for the
- * largest part of a screen, whose page may still be on its way or building.
+ * largest part of a screen, whose page may still be on its way or building. It watches until then only, so
+ * a controller built for a navigation that did not happen leaves nothing behind.
  */
 export function preloadWhenNamed(address: () => string | undefined): void {
-  watch(address, (url) => url && preloadPicture(url), { flush: 'sync' });
+  watch(address, (url) => url && preloadPicture(url), { flush: 'sync', once: true });
 }
