@@ -7,16 +7,13 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
+import { RESUME_KEY, SLOW_PHONE, slowDown } from './slowPhone.mjs';
 import { startStandIn } from './standIn.mjs';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '9' }, dist: { type: 'string', default: 'dist' } } });
 const RUNS = Math.max(1, Math.min(15, Number(args.runs) || 9));
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30_000;
 const GUARD_MS = (1 + RUNS) * 60_000;
-/** The tab's resume address: the app reloaded itself there (src/platform/web/reload.ts). */
-const RESUME_KEY = 'velmora-resume-at';
 
 const SCREENS = [
   { name: 'product detail', at: '/app/shop-detail/41/', content: '.detail__body', pictures: '.detail__picture', first: 1 },
@@ -56,9 +53,7 @@ async function start(url, screen) {
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(cdp);
     await page.goto(`${url}/#${screen.at}`);
     await page.waitForFunction(() => window.benchSeen.pictures !== undefined, undefined, { timeout: RUN_TIMEOUT_MS, polling: 500 });
     return await page.evaluate(() => window.benchSeen);
@@ -70,7 +65,7 @@ async function start(url, screen) {
 try {
   const url = await standIn.url;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  console.log(`client from ${resolve(args.dist)}; ${RUNS} starts per screen, 150 ms, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x`);
+  console.log(`client from ${resolve(args.dist)}; ${RUNS} starts per screen, ${SLOW_PHONE.latencyMs} ms, 1.6 Mbit/s, CPU ${SLOW_PHONE.cpuSlowdown}x`);
   for (const screen of SCREENS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await start(url, screen));

@@ -19,6 +19,7 @@
 // Run after `npm run build`: node bench/deep-tap.mjs [--runs N] [--pictures svg|png] [--verbose]
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
+import { RESUME_KEY, SLOW_PHONE, slowDown } from './slowPhone.mjs';
 import { startStandIn } from './standIn.mjs';
 
 const { values: args } = parseArgs({
@@ -26,13 +27,7 @@ const { values: args } = parseArgs({
 });
 if (!['svg', 'png'].includes(args.pictures)) throw new Error('--pictures takes svg or png');
 const RUNS = Math.max(1, Math.min(10, Number(args.runs) || 5));
-const LATENCY_MS = 150;
-const DOWNLOAD_BYTES_PER_S = (1.6 * 1024 * 1024) / 8;
-const UPLOAD_BYTES_PER_S = (750 * 1024) / 8;
-const CPU_SLOWDOWN = 4;
 const GUARD_MS = (2 + RUNS * 1.5) * 60_000;
-/** The tab's resume address: the app reloaded itself there (src/platform/web/reload.ts). */
-const RESUME_KEY = 'velmora-resume-at';
 // The seeded leaf "Dals & Pulses / Lentils" (server/seed.ts).
 const LIST_PATH = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
 
@@ -64,11 +59,7 @@ async function phone() {
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false, latency: LATENCY_MS, downloadThroughput: DOWNLOAD_BYTES_PER_S, uploadThroughput: UPLOAD_BYTES_PER_S,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowDown(cdp);
   const requests = new Map();
   let wallOffset;
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -230,7 +221,7 @@ const coldMs = median(cold.map((r) => r.ms));
 const readyMs = median(ready.map((r) => r.ms));
 const warmMs = median(warm.map((r) => r.ms));
 const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
-console.log(`\nSlow phone: ${LATENCY_MS} ms round trip, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x; from a tap on a product of the list to the frame`);
+console.log(`\nSlow phone: ${SLOW_PHONE.latencyMs} ms round trip, 1.6 Mbit/s, CPU ${SLOW_PHONE.cpuSlowdown}x; from a tap on a product of the list to the frame`);
 console.log(`that drew its detail's name. Code files: JS and CSS over the network from the tap until then; "before data":`);
 console.log(`those asked for before the screen's first web-service request, "in all": with what idle work fetched meanwhile.`);
 console.log(`${'tap'.padEnd(5)} ${'before data'.padStart(11)} ${'KiB'.padStart(6)} ${'in all'.padStart(6)} ${'KiB'.padStart(6)} ${'ms (median)'.padStart(11)}  runs`);

@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
+import { RESUME_KEY, SLOW_PHONE } from './slowPhone.mjs';
 import { startStandIn } from './standIn.mjs';
 
 const { values: args } = parseArgs({
@@ -45,7 +46,14 @@ const RUN_TIMEOUT_MS = 120_000;
 const WATCHDOG_MS = Math.min(60, 5 + chosen.length * MODES.length * RUNS) * 60_000;
 // The slow phone of both modes; devtools applies it to the browser as given (Lighthouse's own preset would
 // stretch the latency to 562.5 ms to stand in for the estimate's extra round trips).
-const SLOW_PHONE = { rttMs: 150, throughputKbps: 1.6 * 1024, requestLatencyMs: 150, downloadThroughputKbps: 1.6 * 1024, uploadThroughputKbps: 750, cpuSlowdownMultiplier: 4 };
+const THROTTLING = {
+  rttMs: SLOW_PHONE.latencyMs,
+  throughputKbps: SLOW_PHONE.downloadKbps,
+  requestLatencyMs: SLOW_PHONE.latencyMs,
+  downloadThroughputKbps: SLOW_PHONE.downloadKbps,
+  uploadThroughputKbps: SLOW_PHONE.uploadKbps,
+  cpuSlowdownMultiplier: SLOW_PHONE.cpuSlowdown,
+};
 
 let standIn;
 let chrome;
@@ -114,7 +122,7 @@ async function measure(url, storage, tabStorage, throttling, savedAs) {
         onlyCategories: ['performance'],
         disableStorageReset: Boolean(storage),
         throttlingMethod: throttling,
-        throttling: SLOW_PHONE,
+        throttling: THROTTLING,
       },
       undefined,
       page,
@@ -154,7 +162,6 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
 /** The address the tab resumes at after the app reloaded itself there (see `src/platform/web/reload.ts`). */
-const RESUME_KEY = 'velmora-resume-at';
 const segment = encodeURIComponent;
 // The seeded leaf "Dals & Pulses / Lentils" (server/seed.ts), reached from the grocery home by three taps.
 const LEAF = { catId: 2, subCatId: 4, subSubCatId: 6, titles: ['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'] };
