@@ -100,10 +100,13 @@ async function quiet(page, requests) {
 }
 
 /**
- * Taps the name of the list's row `index` in the task after the frame that first draws it; resolves to the
- * page's clock at the frame that drew the list and at the tap, and the product tapped.
+ * Taps the name of the list's row `index` in the task after the frame that first draws it, then watches,
+ * frame by frame, for the product detail showing that row's name; resolves to the page's clock at the
+ * frame that drew the list, at the tap and at the frame that drew the detail, and the product tapped. The
+ * page watches for itself: a wait of the test tool's would first install the tool's own script in the page,
+ * tens of milliseconds of parsing at 4x inside the first tap's window and not the second's.
  */
-const TAP_WHEN_SHOWN = (index) =>
+const TAP_AND_DRAW = (index) =>
   new Promise((resolve) => {
     const names = () => document.querySelectorAll('.product-row__name');
     const tapAfterFrame = () =>
@@ -113,9 +116,15 @@ const TAP_WHEN_SHOWN = (index) =>
         channel.port1.onmessage = () => {
           const row = names()[index];
           const product = row.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
-          window.__tapAt = performance.now();
+          const tapAt = performance.now();
           row.click();
-          resolve({ shownAt, tapAt: window.__tapAt, product });
+          const wanted = product.trim().toLowerCase();
+          const watch = () =>
+            requestAnimationFrame(() => {
+              if (document.querySelector('.detail__name')?.textContent.trim().toLowerCase() !== wanted) return watch();
+              resolve({ shownAt, tapAt, drawnAt: performance.now(), product });
+            });
+          watch();
         };
         channel.port2.postMessage(0);
       });
@@ -128,14 +137,15 @@ const TAP_WHEN_SHOWN = (index) =>
     observer.observe(document, { childList: true, subtree: true });
   });
 
-/** The page's clock at the first frame whose product detail shows `product`'s name. */
-async function detailDrawn(page, product) {
-  const handle = await page.waitForFunction(
-    (name) => document.querySelector('.detail__name')?.textContent.trim().toLowerCase() === name.trim().toLowerCase() && performance.now(),
-    product,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return handle.jsonValue();
+/** Taps as TAP_AND_DRAW does, given up on after a minute. */
+async function tapAndDraw(page, index) {
+  let timer;
+  const timeout = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('the detail was not drawn within 60 s')), 60_000)));
+  try {
+    return await Promise.race([page.evaluate(TAP_AND_DRAW, index), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function codeFetched(requests, from, until) {
@@ -162,8 +172,8 @@ try {
   for (let run = 1; run <= RUNS; run++) {
     const { context, page, requests, clock } = await phone();
     await page.goto(`${appUrl}/#${LIST_PATH}`, { waitUntil: 'commit' });
-    const first = await page.evaluate(TAP_WHEN_SHOWN, 0);
-    const coldDrawn = await detailDrawn(page, first.product);
+    const first = await tapAndDraw(page, 0);
+    const coldDrawn = first.drawnAt;
     let origin = await clock();
     await quiet(page, requests);
     const ahead = codeFetched(requests, origin + first.shownAt, origin + first.tapAt);
@@ -174,8 +184,8 @@ try {
     await page.goBack();
     await page.locator('.product-row__name').nth(1).waitFor();
     await quiet(page, requests);
-    const second = await page.evaluate(TAP_WHEN_SHOWN, 1);
-    const warmDrawn = await detailDrawn(page, second.product);
+    const second = await tapAndDraw(page, 1);
+    const warmDrawn = second.drawnAt;
     origin = await clock();
     await quiet(page, requests);
     const warmFiles = codeFetched(requests, origin + second.tapAt, origin + warmDrawn);
@@ -190,8 +200,8 @@ try {
       await page.goto(`${appUrl}/#${LIST_PATH}`, { waitUntil: 'commit' });
       await page.locator('.product-row__name').first().waitFor();
       await quiet(page, requests);
-      const tap = await page.evaluate(TAP_WHEN_SHOWN, 0);
-      const drawn = await detailDrawn(page, tap.product);
+      const tap = await tapAndDraw(page, 0);
+      const drawn = tap.drawnAt;
       const at = await clock();
       await quiet(page, requests);
       ready.push({ ms: drawn - tap.tapAt, files: codeFetched(requests, at + tap.tapAt, at + drawn), product: tap.product });
