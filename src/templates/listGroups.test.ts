@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { regroup } from './listGroups';
 
@@ -30,5 +31,16 @@ describe('regroup', () => {
     const after = regroup(items, 2, before);
     expect(after).toEqual(regroup(items, 2));
     expect(after[0]).not.toBe(before[0]);
+  });
+
+  it('reads a reactive list once, whatever its length', () => {
+    const items = reactive(Array.from({ length: 200 }, (_, id) => ({ id })));
+    let passes = 0;
+    const runs = computed<{ id: number }[][]>((previous) => regroup(items, 20, previous), {
+      onTrack: (event) => void (event.type === 'iterate' && passes++),
+    });
+    expect(runs.value).toHaveLength(10);
+    expect(passes).toBe(1);
+    expect(runs.value[9]?.[19]).toBe(items[199]);
   });
 });
