@@ -2,14 +2,23 @@
 import type { DataService, Pending } from '../services/dataService';
 import type { DateSharedService } from '../services/dateSharedService';
 import type { Navigation } from '../services/navigation';
-import type { ReplyRecord } from '../services/records';
+import type { PayuDetails, ReplyRecord } from '../services/records';
 import type { AppState } from '../shell/AppState';
 import { request, type RequestSteps } from './request';
 
+/** A payment a window opens for: its details and the cart that pays, as they stood when it started. */
+export interface WindowPayment {
+  details: PayuDetails;
+  sid: string;
+}
+
 /** The payment window as screens use it. */
 export interface PaymentStarter {
-  /** Opens the window for the stored payment details; `closed` runs when it closes without a result. */
-  onDeviceReadyTest(closed?: () => void): void;
+  /**
+   * Opens the window for `payment`, or for the stored payment details and `sid`; `closed` runs when it closes
+   * without a result.
+   */
+  onDeviceReadyTest(closed?: () => void, payment?: WindowPayment): void;
   /** Hands a payment result over to the stored result screen, as the window does with the return page's. */
   httpGetAsync(genId: string | undefined, status: string | undefined, txnId: string | undefined): void;
 }

@@ -1,5 +1,4 @@
 import type { Navigation } from './navigation';
-import { markPaymentResult } from './pendingPayment';
 import type { PayuResult } from './records';
 import { StoreMode, type StoreAccessors } from './store';
 
@@ -17,7 +16,6 @@ export function createURLService(store: StoreAccessors, navigator: Pick<Navigati
       if (status !== undefined) result.status = status;
       if (txnId !== undefined) result.txnId = txnId;
       store.details(StoreMode.Write, 'PayU', result);
-      markPaymentResult(store, status);
       void navigator.go(url, { orderId: id });
     },
   };

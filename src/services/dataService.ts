@@ -6,7 +6,6 @@ import { createFeedback, type Feedback } from './feedback';
 import { generateId, isLetter } from './identity';
 import { getMenuData } from './menu';
 import { operations } from './operations';
-import { settlePayment } from './pendingPayment';
 import type { OperationName, ReplyOf, ReplyRecord } from './records';
 import { buildUrl, namedArgs, type OperationRow, type Value } from './request';
 import { createStore, isRecord, type StoreAccessors } from './store';
@@ -14,11 +13,17 @@ import { createStore, isRecord, type StoreAccessors } from './store';
 /** The call signature of a row: its argument names become positional parameters; "name?" may be left out at the end. */
 type ArgTuple<A extends readonly string[]> = A extends readonly [infer H extends string, ...infer T extends readonly string[]]
   ? H extends `${string}?`
-    ? T extends readonly []
-      ? [arg?: Value]
+    ? AllOptional<T> extends true
+      ? [arg?: Value, ...ArgTuple<T>]
       : [arg: Value | undefined, ...ArgTuple<T>]
     : [arg: Value, ...ArgTuple<T>]
   : [];
+
+type AllOptional<A extends readonly string[]> = A extends readonly [infer H extends string, ...infer T extends readonly string[]]
+  ? H extends `${string}?`
+    ? AllOptional<T>
+    : false
+  : true;
 
 /**
  * A pending reply. It settles only with the reply record (element 0 of `response`): after a transport
@@ -88,16 +93,10 @@ export function createDataService(deps: DataServiceDeps): DataService {
       return fail();
     };
 
-    // The shop's answer to a request that sent the stored payment may end its record; a lost reply
-    // leaves it to be confirmed at the next chance.
-    const sendsPayment = (typeof row.params === 'function' ? row.params(namedArgs(row, values)) : row.params).some(
-      (param) => param.source.kind === 'payu',
-    );
     const reply = platform.http.get(url).finally(() => out.delete(url)).then(
       (body) => {
         const record = replyRecord(body);
         if (!record) return brokenReply(new ReplyFormatError(`${name}: the reply is not the expected envelope`));
-        if (sendsPayment) settlePayment(store, record);
         return record;
       },
       (error: unknown) => {

@@ -127,6 +127,9 @@ const rows: [op: OperationName, args: Arg[], sent: string][] = [
   ['getPayuDetails', [], 'payu-details?sid=abc123'],
   ['confirmOrder', ['COD'], 'confirm-order?user_id=42&sid=abc123&payment_option=COD'],
   ['confirmOrder', ['PAYU'], `confirm-order?${PAYU_SENT}`],
+  // A recorded payment names the cart that paid and its own ids, whatever is stored now.
+  ['confirmOrder', ['PAYU', 'paid01', 'VLMG1', ''], 'confirm-order?user_id=42&sid=paid01&payment_option=PayU&txn_id=VLMG1&order_id='],
+  ['confirmOrder', ['COD', 'paid01', 'VLMG1', 'G7'], 'confirm-order?user_id=42&sid=abc123&payment_option=COD'],
   ['orderHistory', [], 'order-history?user_id=42'],
   ['viewOrder', [501], 'view-order?order_id=501'],
 
@@ -162,6 +165,7 @@ const rows: [op: OperationName, args: Arg[], sent: string][] = [
   ['confirmServiceOrder', ['PAYU'], `confirm-service-order?${PAYU_SENT}`],
   ['confirmPackageOrder', ['COD'], 'confirm-package-order?user_id=42&sid=abc123&payment_option=COD'],
   ['confirmPackageOrder', ['PAYU'], `confirm-package-order?${PAYU_SENT}`],
+  ['confirmPackageOrder', ['PAYU', 'paid01', 'VLMP1', 'G7'], 'confirm-package-order?user_id=42&sid=paid01&payment_option=PayU&txn_id=VLMP1&order_id=G7'],
   ['serviceOrderHistory', [], 'service-order-history?user_id=42'],
   ['packageOrderHistory', [], 'package-order-history?user_id=42'],
   ['viewServiceOrder', [501], 'view-service-order?order_id=501'],

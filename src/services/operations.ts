@@ -16,14 +16,22 @@ import {
 } from './request';
 import type { OperationName } from './records';
 
-/** Confirmation of a cart: cash sends three parameters, an online payment five, with the gateway's ids. */
 /** Rows per page of the paged product lists: the `limit` their requests send, and the step of their offset. */
 export const PAGE_SIZE = 10;
 
-const confirmParams = ({ option }: Args): readonly Param[] =>
+/**
+ * Confirmation of a cart: cash sends three parameters, an online payment five, with the gateway's ids. A
+ * recorded payment names its own cart and ids (`paid_sid`, `txn_id`, `gen_id`); without them the stored
+ * `sid` and `PayU` are sent.
+ */
+const confirmParams = ({ option, paid_sid }: Args): readonly Param[] =>
   option === 'COD'
     ? [uidOrGuest(), sid(), fixed('payment_option', 'COD')]
-    : [uidOrGuest(), sid(), fixed('payment_option', 'PayU'), payu('txn_id', 'txnId'), payu('order_id', 'genId')];
+    : paid_sid === undefined
+      ? [uidOrGuest(), sid(), fixed('payment_option', 'PayU'), payu('txn_id', 'txnId'), payu('order_id', 'genId')]
+      : [uidOrGuest(), arg('paid_sid', 'sid'), fixed('payment_option', 'PayU'), arg('txn_id'), arg('gen_id', 'order_id')];
+
+const confirmArgs = ['option', 'paid_sid?', 'txn_id?', 'gen_id?'] as const;
 
 /** The address forms' arguments, in call order; the parameters go out in another order. */
 const addressFormArgs = [
@@ -191,7 +199,7 @@ export const operations = {
     params: [arg('today_date', 'date'), arg('slot'), sid()],
   },
   getPayuDetails: { args: [], path: 'payu-details', params: [sid()] },
-  confirmOrder: { args: ['option'], path: 'confirm-order', params: confirmParams },
+  confirmOrder: { args: confirmArgs, path: 'confirm-order', params: confirmParams },
   orderHistory: { args: [], path: 'order-history', params: [uid()] },
   viewOrder: { args: ['order_id'], path: 'view-order', params: [arg('order_id')] },
 
@@ -259,8 +267,8 @@ export const operations = {
   },
   getServicePayuDetails: { args: [], path: 'service-payu-details', params: [sid()] },
   getPackagePayuDetails: { args: [], path: 'package-payu-details', params: [sid()] },
-  confirmServiceOrder: { args: ['option'], path: 'confirm-service-order', params: confirmParams },
-  confirmPackageOrder: { args: ['option'], path: 'confirm-package-order', params: confirmParams },
+  confirmServiceOrder: { args: confirmArgs, path: 'confirm-service-order', params: confirmParams },
+  confirmPackageOrder: { args: confirmArgs, path: 'confirm-package-order', params: confirmParams },
   serviceOrderHistory: { args: [], path: 'service-order-history', params: [uid()] },
   packageOrderHistory: { args: [], path: 'package-order-history', params: [uid()] },
   viewServiceOrder: { args: ['order_id'], path: 'view-service-order', params: [arg('order_id')] },

@@ -19,7 +19,9 @@ export type StoreKey =
   | 'payu'
   | 'myNavigateUrl'
   | 'PayU'
-  /** The `sid` of the cart whose successful `PayU` result awaits its order confirmation. */
+  /** The online payments the shop has not answered, and the last few it has (see `paymentRecords`). */
+  | 'payments'
+  /** An earlier version's one open payment: the `sid` of the cart whose `PayU` awaits confirmation. */
   | 'payuPending'
   | 'appVersion'
   | 'appName';

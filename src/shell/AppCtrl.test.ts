@@ -195,16 +195,15 @@ describe('side menu', () => {
     expect(store.getItem('city_id')).toBe('3');
   });
 
-  const awaiting = (cart: string) => ({ payuPending: cart, PayU: JSON.stringify({ txnId: 'T9' }), myNavigateUrl: 'app.payment-success' });
-  test.each([
-    ['nothing pending: cleared', {}, false],
-    ['a payment of this cart pending: kept', awaiting('oldsid'), true],
-    ['a payment of an older cart pending: cleared', awaiting('earlier'), false],
-  ])("doLogout and the last payer's details, %s", (_, stored, kept) => {
+  test.each<[string, { payments?: string }]>([
+    ['nothing open', {}],
+    ['a payment open, which keeps its own record', { payments: JSON.stringify([{ txnId: 'G5', sid: 'oldsid', kind: 'grocery' }]) }],
+  ])("doLogout and the last payer's details, %s: cleared", (_, stored) => {
     const payer = JSON.stringify({ name: 'Asha', mobile: '9800000000', email: 'asha@example.com', order_id: 'G5' });
     const { ctrl, store } = frame({ ...SIGNED_IN, payu: payer, ...stored });
     ctrl.doLogout();
-    expect(store.getItem('payu')).toBe(kept ? payer : null);
+    expect(store.getItem('payu')).toBeNull();
+    expect(store.getItem('payments')).toBe(stored.payments ?? null);
   });
 
   test.each([
@@ -230,32 +229,31 @@ describe('side menu', () => {
 });
 
 describe('a paid cart whose confirmation had no answer', () => {
-  const PAID = JSON.stringify({ genId: 'G55', status: 'success', txnId: 'T9' });
-  const pending = (extra: Record<string, string> = {}) => ({
-    sid: 's1',
-    city_id: '3',
-    payuPending: 's1',
-    PayU: PAID,
-    myNavigateUrl: 'app.payment-success',
-    ...extra,
-  });
+  const payments = (...records: object[]) => JSON.stringify(records);
+  const PAID = { txnId: 'T9', sid: 's1', kind: 'grocery', genId: 'G55', status: 'success' };
+  const pending = (extra: Record<string, string> = {}) => ({ sid: 's1', city_id: '3', payments: payments(PAID), ...extra });
 
   test.each([
     ['a grocery payment opens its result screen, which confirms it', pending(), 'replace app.payment-success {"orderId":"0"}'],
     [
-      'a service payment opens the result state it stored',
-      pending({ myNavigateUrl: 'app.service-payment-success' }),
+      'a service payment opens the result screen of its kind',
+      pending({ payments: payments({ ...PAID, kind: 'service' }), myNavigateUrl: 'app.payment-success' }),
       'replace app.service-payment-success {"orderId":"0"}',
     ],
-    ['an order already confirmed (a new sid since)', pending({ sid: 'newsid' }), 'replace app.main'],
-    ['a failed payment', pending({ PayU: JSON.stringify({ status: 'failure', txnId: 'T9' }) }), 'replace app.main'],
-    ['a result that is not JSON', pending({ PayU: 'success' }), 'replace app.main'],
-    ['no result state stored', pending({ myNavigateUrl: '' }), 'replace app.main'],
-    ['nothing awaiting confirmation', { ...pending(), payuPending: '' }, 'replace app.main'],
-  ])('%s', (_, stored, call) => {
+    ['a payment of a cart left since (a sign-out): still its result screen', pending({ sid: 'newsid' }), 'replace app.payment-success {"orderId":"0"}'],
+    ['an order already placed for it', pending({ payments: payments({ ...PAID, orderId: '7' }) }), 'replace app.main'],
+    ['records that cannot be read', pending({ payments: 'success' }), 'replace app.main'],
+    [
+      "an earlier version's payment awaiting confirmation",
+      pending({ payments: '', payuPending: 's1', PayU: JSON.stringify({ genId: 'G55', status: 'success', txnId: 'T9' }), myNavigateUrl: 'app.service-payment-success' }),
+      'replace app.service-payment-success {"orderId":"0"}',
+    ],
+  ])('%s', async (_, stored, call) => {
     const { ctrl, nav } = frame(stored);
     ctrl.enter();
+    await settle();
     expect(nav.calls).toEqual([call]);
+    expect(ctrl.ready).toBe(true);
   });
 
   test('a result state this version does not know falls back to the first screen', async () => {
@@ -277,7 +275,7 @@ describe('a start after the app reloaded itself at a screen (a new version, a pa
     ['no city stored: the city screen, as on any start', {}, ['replace app.location']],
     [
       'a paid cart awaiting confirmation: its result screen first',
-      { city_id: '3', payuPending: 's1', PayU: JSON.stringify({ genId: 'G5', status: 'success', txnId: 'T9' }), myNavigateUrl: 'app.payment-success' },
+      { city_id: '3', payments: JSON.stringify([{ txnId: 'T9', sid: 's1', kind: 'grocery', genId: 'G5', status: 'success' }]) },
       ['replace app.payment-success {"orderId":"0"}'],
     ],
   ])('%s', async (_, stored, calls) => {

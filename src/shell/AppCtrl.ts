@@ -2,7 +2,7 @@
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import { keepCartSession, startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
-import { pendingPayment } from '../services/pendingPayment';
+import { hasOpenPayments } from '../services/paymentRecords';
 import { isPresentNonZero, isValid, recordsOf, sameValue, storedRecords, textOf, type Category, type SubCategoryRef } from '../services/records';
 import { StoreMode } from '../services/store';
 
@@ -60,26 +60,34 @@ export class AppCtrl extends ScreenCtrl {
     });
 
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
-    // screen; but a paid cart whose confirmation had no answer first goes to its result screen, which
-    // confirms it. A payment whose result never reached the phone is asked about once the first screen
-    // is there.
+    // screen; but a paid payment whose confirmation had no answer first goes to its result screen, which
+    // confirms it. Payments whose result never reached the phone are asked about once the first screen is
+    // there. Rare, so their code is fetched only when needed; a fetch that fails leaves them for the next start.
     const first = ds.details1(StoreMode.IsEmpty, 'city_id') ? 'app.location' : 'app.main';
-    const pending = pendingPayment(ds);
-    void this.openFirst(first, pending?.captured ? pending.state : undefined).then(() => {
-      this.ready = true;
-      // On a fresh start the first screen is the only entry: back there must still ask before leaving.
-      this.nav.guardExit();
-      // Rare, so its code is fetched only when needed; a fetch that fails leaves the record for the next start.
-      if (pending && !pending.captured) {
-        void import('../controllers/checkout/paymentRecovery').then(
-          ({ confirmPendingPayment }) => confirmPendingPayment(this.ctx, pending),
-          () => {},
-        );
-      }
-    });
+    if (!hasOpenPayments(ds)) {
+      void this.openFirst(first).then(() => this.frameReady());
+      return;
+    }
+    void import('../controllers/checkout/onlinePayment').then(
+      (payments) => {
+        const resumed = payments.resumePayments(ds);
+        void this.openFirst(first, resumed && payments.resultStateOf(resumed)).then(() => {
+          this.frameReady();
+          payments.askOpenPayments(this.ctx, resumed?.txnId);
+        });
+      },
+      () => void this.openFirst(first).then(() => this.frameReady()),
+    );
   }
 
-  private openFirst(first: string, resultState: string | undefined): Promise<void> {
+  /** The entry's navigation has taken effect. */
+  private frameReady(): void {
+    this.ready = true;
+    // On a fresh start the first screen is the only entry: back there must still ask before leaving.
+    this.nav.guardExit();
+  }
+
+  private openFirst(first: string, resultState?: string): Promise<void> {
     if (resultState) {
       try {
         return this.nav.replace(resultState, { orderId: 0 });
@@ -110,9 +118,8 @@ export class AppCtrl extends ScreenCtrl {
 
   doLogout(): void {
     const ds = this.ds;
-    // The last payer's details leave with the customer, unless this cart's payment still awaits the shop's
-    // answer; asked before the new cart, whose sid no record matches.
-    if (!pendingPayment(ds)) ds.details(StoreMode.Remove, 'payu');
+    // The last payer's details leave with the customer; a payment still open keeps its own record.
+    ds.details(StoreMode.Remove, 'payu');
     startNewCart(ds);
     ds.removeUser();
     this.app.isLoggedIn = ds.loginStatus();

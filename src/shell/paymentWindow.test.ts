@@ -35,24 +35,17 @@ describe('opening the window', () => {
     expect(paymentQuery(DETAILS, 's1')).toBe('?name=Asha%20%26%20Co%20Ltd&sid=s1&order_id=VLMG1&mobile=9876543210&email=a%40b.in&grand_total=245.00');
   });
 
-  test('without stored details nothing opens and nothing is recorded', () => {
-    const { payment, platform, store } = fixture(null);
+  test('without stored details nothing opens', () => {
+    const { payment, platform } = fixture(null);
     payment.onDeviceReadyTest();
     expect(platform.browser.windows).toEqual([]);
-    expect([store.getItem('PayU'), store.getItem('payuPending')]).toEqual([null, null]);
   });
 
-  test('the transaction is recorded for the cart before the window opens, replacing an earlier result', () => {
-    const { open, store, platform } = fixture();
-    store.setItem('PayU', JSON.stringify({ genId: '1', status: 'success', txnId: 'OLD' }));
-    let recorded: unknown[] = [];
-    const browserOpen = platform.browser.open.bind(platform.browser);
-    platform.browser.open = (url) => {
-      recorded = [store.getItem('PayU'), store.getItem('payuPending')];
-      return browserOpen(url);
-    };
-    open();
-    expect(recorded).toEqual([JSON.stringify({ txnId: 'VLMG1' }), 's1']);
+  test("a window opened for a payment takes its details and cart, not what another page stored since", () => {
+    const { payment, platform, store } = fixture({ ...DETAILS, order_id: 'VLMS9', name: 'Other' });
+    store.setItem('sid', 's2');
+    payment.onDeviceReadyTest(undefined, { details: DETAILS, sid: 's1' });
+    expect(platform.browser.windows.at(-1)!.url).toBe(`templates/payuBiz.html${paymentQuery(DETAILS, 's1')}`);
   });
 });
 
@@ -87,6 +80,22 @@ describe('reading the result', () => {
     expect(closedEarly.count).toBe(0);
   });
 
+  test.each([
+    ['its own record: the result screen of its kind, whatever another page started since', 'service', 'app.service-payment-success'],
+    ['no record: the stored result screen', undefined, 'app.payment-success'],
+  ])('a payment with %s', async (_, kind, state) => {
+    const { open, nav, store } = fixture();
+    if (kind) store.setItem('payments', JSON.stringify([{ txnId: 'VLMG1', sid: 's1', kind }]));
+    const window = open();
+    window.body = answer({ mihpayid: '4039', status: 'unverified' });
+    window.emit('loadstop', { url: SUCCESS });
+    await settle();
+    expect(nav.calls).toEqual([`go ${state} {"orderId":"0"}`]);
+    // A return page that names no transaction stands for the one the window was opened for.
+    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ genId: '4039', status: 'unverified', txnId: 'VLMG1' });
+    if (kind) expect(JSON.parse(store.getItem('payments')!)).toEqual([{ txnId: 'VLMG1', sid: 's1', kind, genId: '4039', status: 'unverified' }]);
+  });
+
   test('the window closes only once the page has been read', async () => {
     const { open, nav } = fixture();
     const window = open();
@@ -114,7 +123,7 @@ describe('reading the result', () => {
     window.emit('loadstop', { url: SUCCESS });
     await settle();
     expect(window.closed).toBe(true);
-    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ txnId: 'VLMG1' });
+    expect(store.getItem('PayU')).toBeNull();
     expect(nav.calls).toEqual([]);
     expect(closedEarly.count).toBe(1);
   });
@@ -154,7 +163,7 @@ describe('window events', () => {
     window.close();
     expect(window.handlerCount).toBe(0);
     expect(nav.calls).toEqual([]);
-    expect(JSON.parse(store.getItem('PayU')!)).toEqual({ txnId: 'VLMG1' });
+    expect(store.getItem('PayU')).toBeNull();
     expect(closedEarly.count).toBe(1);
   });
 

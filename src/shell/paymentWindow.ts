@@ -1,25 +1,25 @@
-// The payment window: opens the local payment page for the stored payment details, watches the window,
-// and reads the gateway's answer out of the shop's return page.
+// The payment window: opens the local payment page for a payment's details, watches the window, and reads
+// the gateway's answer out of the shop's return page.
 //
 // An online payment is handed over five times:
 // 1. The payment options screen (`PaymentOptionsCtrl`, or its services twin) asks the shop for the signed
-//    payment details, stores them under `payu` and the result state to come back to under `myNavigateUrl`,
-//    and calls `onDeviceReadyTest` here.
-// 2. This module records the transaction as awaiting the shop's word, then opens the local payment page
-//    (`templates/payuBiz.html`) in the in-app browser window with the details in its query; the page posts
-//    the gateway form by itself (or reports an unreachable gateway as the window's load error).
+//    payment details; `startPayment` (`onlinePayment`) stores them under `payu` and the result state under
+//    `myNavigateUrl`, records the payment for the cart that pays, and calls `onDeviceReadyTest` here.
+// 2. This module opens the local payment page (`templates/payuBiz.html`) in the in-app browser window with
+//    the details in its query; the page posts the gateway form by itself (or reports an unreachable gateway
+//    as the window's load error).
 // 3. The gateway ends on one of the shop's return pages; `iabLoadStop` reads the result out of its body,
-//    closes the window and passes it on (`httpGetAsync`). A window closed any other way tells its opener,
-//    which asks the shop whether the gateway took the money all the same.
-// 4. `URLController.loadViaURL` looks up `myNavigateUrl` and hands it to `URLService.openUrltemplate`, which
-//    stores the result under `PayU` (a success stays recorded as awaiting confirmation) and opens that state
-//    with order id 0.
-// 5. The result screen (`PaymentSuccessCtrl`) sees order id 0 and, for a stored success, confirms the order
-//    with "PAYU"; a payment the shop never answered is confirmed at the next start instead.
+//    closes the window and hands it over for the payment the window was opened for. A window closed any
+//    other way tells its opener, which asks the shop whether the gateway took the money all the same.
+// 4. `URLController.loadViaURL` looks up `myNavigateUrl` (named again for this payment's kind) and hands it
+//    to `URLService.openUrltemplate`, which stores the result under `PayU` and opens that state with order id 0.
+// 5. The result screen (`PaymentSuccessCtrl`) sees order id 0 and confirms the payment with "PAYU" for the
+//    cart that paid; a payment the shop never answered is asked about again later.
 import type { BrowserEvent, BrowserEventInfo, BrowserWindow, InAppBrowser, Popups } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import { isRecord, StoreMode } from '../services/store';
-import { recordPaymentStart } from '../services/pendingPayment';
+import { handOver } from '../controllers/checkout/onlinePayment';
+import type { WindowPayment } from '../controllers/ScreenCtrl';
 import { scalarOf, textOf, type PayuDetails } from '../services/records';
 import { encodeValue } from '../services/request';
 import type { URLController } from './URLController';
@@ -78,23 +78,22 @@ export class PaymentWindow {
   }
 
   /**
-   * Opens the window for the stored payment details; without them nothing opens. `closed` runs when the
-   * window closes before a return page was read. (The name is the payment options screens' contract; it
-   * tests nothing and waits for no device.)
+   * Opens the window for `payment`, or for the stored payment details and `sid`; without details nothing
+   * opens. `closed` runs when the window closes before a return page was read. (The name is the payment
+   * options screens' contract; it tests nothing and waits for no device.)
    */
-  onDeviceReadyTest(closed?: () => void): void {
-    const details = this.deps.store.details(StoreMode.Read, 'payu');
-    if (!isRecord(details)) return;
-    const payment = details as PayuDetails;
-    // Before the gateway can take any money, the phone knows which transaction to ask the shop about.
-    recordPaymentStart(this.deps.store, textOf(payment.order_id));
-    const query = paymentQuery(payment, this.deps.store.details1(StoreMode.Read, 'sid'));
-    const window = this.deps.browser.open(this.deps.pageAddress + query);
+  onDeviceReadyTest(closed?: () => void, payment?: WindowPayment): void {
+    const stored = this.deps.store.details(StoreMode.Read, 'payu');
+    const details = payment?.details ?? (isRecord(stored) ? (stored as PayuDetails) : undefined);
+    if (!details) return;
+    const sid = payment ? payment.sid : this.deps.store.details1(StoreMode.Read, 'sid');
+    const window = this.deps.browser.open(this.deps.pageAddress + paymentQuery(details, sid));
     this.window = window;
+    const txnId = textOf(details.order_id);
     // Handlers of their own window, so a window closing later cannot touch a newer one's.
     const handlers = {
       loadstart: () => this.iabLoadStart(),
-      loadstop: (event: BrowserEventInfo) => this.iabLoadStop(window, event),
+      loadstop: (event: BrowserEventInfo) => this.iabLoadStop(window, event, txnId),
       loaderror: (event: BrowserEventInfo) => this.iabLoadError(event),
       exit: () => {
         this.iabClose(window, handlers);
@@ -112,8 +111,8 @@ export class PaymentWindow {
   /** A page starts loading in the window: nothing to do. */
   iabLoadStart(): void {}
 
-  /** Every page that finishes loading: only the shop's return pages are read. */
-  iabLoadStop(window: BrowserWindow, event: BrowserEventInfo): void {
+  /** Every page that finishes loading: only the shop's return pages are read, for the payment `txnId`. */
+  iabLoadStop(window: BrowserWindow, event: BrowserEventInfo, txnId: string): void {
     if (!event.url.includes(this.successAddress) && !event.url.includes(this.failureAddress)) return;
     // The window closes once the page's markup has been read, so the answer cannot be lost.
     void window.executeScript((page) => page.body.innerHTML).then(
@@ -121,7 +120,10 @@ export class PaymentWindow {
         const result = readReturnPage(answers.map((answer) => String(answer)).join(','));
         if (result) this.handedOver.add(window);
         window.close();
-        if (result) this.httpGetAsync(result.mihpayid, result.status, result.txnid);
+        if (result) {
+          const { mihpayid: genId, status, txnid } = result;
+          handOver(this.deps.store, txnId, { genId, status, txnId: txnid }, (...values) => this.httpGetAsync(...values));
+        }
       },
       () => window.close(),
     );

@@ -100,10 +100,10 @@ function onFirstUse(
       loading = undefined;
       throw error;
     }));
-  const open = (closed?: () => void): void =>
+  const open: PaymentStarter['onDeviceReadyTest'] = (closed, payment) =>
     void loaded().then(
-      (window) => window.onDeviceReadyTest(closed),
-      (error: unknown) => failed(error, () => open(closed)),
+      (window) => window.onDeviceReadyTest(closed, payment),
+      (error: unknown) => failed(error, () => open(closed, payment)),
     );
   return {
     load: loaded,

@@ -115,7 +115,7 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
     paymentReturnBase: TEST_RETURN_BASE,
   });
   const payment: PaymentStarter = {
-    onDeviceReadyTest: (closed) => paymentWindow.onDeviceReadyTest(closed),
+    onDeviceReadyTest: (closed, details) => paymentWindow.onDeviceReadyTest(closed, details),
     httpGetAsync: (genId, status, txnId) => paymentWindow.httpGetAsync(genId, status, txnId),
   };
   const context = (params: Record<string, string> = {}): ScreenContext => ({

@@ -89,7 +89,7 @@ describe('cash on delivery', () => {
 });
 
 describe('online payment', () => {
-  test('stores the details as JSON, then the result state as raw text, then opens the window', async () => {
+  test('stores the details as JSON, then the result state as raw text, then records the payment, then opens the window', async () => {
     const h = await open();
     h.http.replyRecord(PAYU_DETAILS, DETAILS);
     h.ctrl.choice = 'B';
@@ -97,7 +97,7 @@ describe('online payment', () => {
     expect(h.platform.loading.visible).toBe(true);
     await settle();
     expect(h.http.requests).toEqual([OPTIONS, PAYU_DETAILS]);
-    expect(h.events).toEqual(['store payu', 'store myNavigateUrl', 'open window']);
+    expect(h.events).toEqual(['store payu', 'store myNavigateUrl', 'store payments', 'open window']);
     expect(JSON.parse(h.store.getItem('payu')!)).toEqual(DETAILS);
     expect(h.store.getItem('myNavigateUrl')).toBe('app.payment-success');
     expect([h.platform.loading.visible, h.platform.toasts.shown, h.nav.calls]).toEqual([false, [], []]);

@@ -1,12 +1,11 @@
 // The payment methods the web service allows now: a cash order at once, or an online payment in the window.
 // One screen for the three kinds of order; the kind decides the total, the operations and the result screen.
 import { Toast } from '../../services/feedback';
-import { pendingPayment } from '../../services/pendingPayment';
-import { scalarMembers, textOf, type ReplyOf } from '../../services/records';
+import type { ReplyOf } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { askOpenPayments, awaitPayment, startPayment } from './onlinePayment';
 import { GROCERY_ORDER, showPlacedOrder, type OrderKind } from './orderKinds';
-import { confirmPendingPayment } from './paymentRecovery';
 
 /** "A" cash on delivery, "B" online payment; empty until the customer chooses. */
 export type PaymentChoice = '' | 'A' | 'B';
@@ -34,9 +33,9 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
         this.noPayment = reply.cod === 'No' && reply.pay_online === 'No';
       },
     });
-    // Back from a payment of this cart that was never answered (the app closed on the gateway's pages).
-    const pending = pendingPayment(ds);
-    if (pending?.state === this.kind.resultState) confirmPendingPayment(this.ctx, pending);
+    // Payments never answered (the app closed on the gateway's pages, a page signed out meanwhile) are
+    // asked about before another one starts.
+    askOpenPayments(this.ctx);
   }
 
   get showCash(): boolean {
@@ -62,7 +61,10 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
     this.request(() => kind.confirm(ds, 'COD'), {
       // A refusal toasts green too: the server's words say what went wrong.
       refusal: { kind: Toast.Success, position: Toast.Bottom },
-      valid: (reply) => showPlacedOrder(ds, this.nav, kind, reply),
+      valid: (reply) => {
+        kind.startNewCart(ds);
+        showPlacedOrder(ds, this.nav, kind, reply);
+      },
     });
   }
 
@@ -70,18 +72,10 @@ export class PaymentOptionsCtrl extends ScreenCtrl {
     const { ds, kind } = this;
     this.request(() => kind.payuDetails(ds), {
       refusal: false,
-      valid: (reply) => {
-        // The window reads both keys, and the result capture reads the state to return to.
-        ds.details(StoreMode.Write, 'payu', scalarMembers(reply));
-        ds.details1(StoreMode.Write, 'myNavigateUrl', kind.resultState);
-        // The shop already holds a payment of this cart (another tab, a window lost after paying): it is
-        // confirmed instead of taking a second one.
-        if (reply.payment_status === 'Paid') {
-          this.ctx.payment.httpGetAsync(textOf(reply.mihpayid), 'success', textOf(reply.order_id));
-          return;
-        }
-        // A window closed without a result may still have been paid at the gateway: the shop is asked.
-        this.ctx.payment.onDeviceReadyTest(() => confirmPendingPayment(this.ctx));
+      valid: (reply) => startPayment(this.ctx, kind, reply),
+      // A payment of this cart is still with the gateway: no second one until it ends.
+      refused: (reply) => {
+        if (reply.payment_status === 'Pending') awaitPayment(this.ctx, kind, reply);
       },
     });
   }

@@ -4,11 +4,14 @@ import { PaymentSuccessCtrl } from './PaymentSuccessCtrl';
 
 const CONFIRM = `${TEST_BASE}confirm-order?user_id=0&sid=s1&payment_option=PayU&txn_id=T9&order_id=G55`;
 const paid = (status: string) => JSON.stringify({ genId: 'G55', status, txnId: 'T9' });
+const RECORD = { txnId: 'T9', sid: 's1', kind: 'grocery', genId: 'G55', status: 'success' };
 
 interface Case {
   orderId: string;
   /** The stored payment result; none when left out. */
   payu?: string;
+  /** The phone's payment records; none when left out. */
+  payments?: object[];
   confirmation?: Record<string, unknown>;
   screen: { title: string; showSuccess: boolean; showFail: boolean; order: unknown };
   requests: string[];
@@ -43,6 +46,29 @@ describe('entry', () => {
         newCart: false,
       },
     ],
+    [
+      'a payment whose order is placed already (another page confirmed it, or the screen opened again): its order, no call',
+      {
+        orderId: '0',
+        payu: paid('success'),
+        payments: [{ ...RECORD, orderId: '7002' }],
+        screen: { ...SUCCESS, order: '7002' },
+        requests: [],
+        newCart: false,
+      },
+    ],
+    [
+      'a return the shop could not verify: the shop is asked, not a failure',
+      {
+        orderId: '0',
+        payu: paid('unverified'),
+        payments: [{ ...RECORD, status: 'unverified' }],
+        confirmation: { status: 'Valid', message: 'Order confirmed', order_id: 7002 },
+        screen: { ...SUCCESS, order: 7002 },
+        requests: [CONFIRM],
+        newCart: true,
+      },
+    ],
     ['a failed payment', { orderId: '0', payu: paid('failure'), screen: FAILURE, requests: [], newCart: false }],
     ['no payment result stored', { orderId: '0', screen: FAILURE, requests: [], newCart: false }],
     ['a payment result that is not JSON', { orderId: '0', payu: 'success', screen: FAILURE, requests: [], newCart: false }],
@@ -52,6 +78,7 @@ describe('entry', () => {
     h.store.setItem('cart_count', '2');
     h.store.setItem('cart_total', '250');
     if (c.payu !== undefined) h.store.setItem('PayU', c.payu);
+    if (c.payments) h.store.setItem('payments', JSON.stringify(c.payments));
     if (c.confirmation) h.http.replyRecord(CONFIRM, c.confirmation);
     const ctrl = new PaymentSuccessCtrl(h.context({ orderId: c.orderId }));
     ctrl.enter();
@@ -84,13 +111,13 @@ test.each(['goHome', 'retry'] as const)('%s opens the home screen', (action) => 
 
 describe('a paid return the shop refuses', () => {
   test.each([
-    ['the shop holds the payment', 'Paid', true, 's1'],
-    ['the shop says nothing of it', undefined, true, 's1'],
-    ['the shop holds no payment', 'Unpaid', false, null],
-  ])('%s: its message and the transaction id; kept for later: %s', async (_, paymentStatus, kept, record) => {
+    ['the shop holds the payment', 'Paid', false],
+    ['the shop says nothing of it', undefined, false],
+    ['the gateway still holds it open', 'Pending', true],
+  ])('%s: its message and the transaction id, the record kept, and TRY AGAIN confirms it', async (_, paymentStatus, pending) => {
     const h = screenHarness();
     h.store.setItem('sid', 's1');
-    h.store.setItem('payuPending', 's1');
+    h.store.setItem('payments', JSON.stringify([RECORD]));
     h.store.setItem('PayU', paid('success'));
     h.http.reply(
       CONFIRM,
@@ -100,8 +127,15 @@ describe('a paid return the shop refuses', () => {
     const ctrl = new PaymentSuccessCtrl(h.context({ orderId: '0' }));
     ctrl.enter();
     await settle();
-    expect([ctrl.showUnconfirmed, ctrl.message, ctrl.txnId, ctrl.paymentKept]).toEqual([true, 'Slot no longer offered', 'T9', kept]);
-    expect(h.store.getItem('payuPending')).toBe(record);
+    expect([ctrl.title, ctrl.showUnconfirmed, ctrl.message, ctrl.txnId, ctrl.paymentKept, ctrl.paymentPending]).toEqual([
+      'NOT CONFIRMED',
+      true,
+      'Slot no longer offered',
+      'T9',
+      true,
+      pending,
+    ]);
+    expect(JSON.parse(h.store.getItem('payments')!)).toEqual([RECORD]);
     expect(h.store.getItem('sid')).toBe('s1');
 
     // "TRY AGAIN" asks once more; an order placed then shows as any confirmed payment does.
@@ -109,5 +143,33 @@ describe('a paid return the shop refuses', () => {
     await settle();
     expect([ctrl.showUnconfirmed, ctrl.showSuccess, ctrl.order, ctrl.title]).toEqual([false, true, 7002, 'PAYMENT SUCCESS']);
     expect(h.http.requests).toEqual([CONFIRM, CONFIRM]);
+    expect(JSON.parse(h.store.getItem('payments')!)).toEqual([{ ...RECORD, orderId: '7002' }]);
   });
+
+  test('the gateway closed it without taking money: the failure, and the record ends', async () => {
+    const h = screenHarness();
+    h.store.setItem('sid', 's1');
+    h.store.setItem('payments', JSON.stringify([RECORD]));
+    h.store.setItem('PayU', paid('success'));
+    h.http.replyRecord(CONFIRM, { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' });
+    const ctrl = new PaymentSuccessCtrl(h.context({ orderId: '0' }));
+    ctrl.enter();
+    await settle();
+    expect([ctrl.title, ctrl.showFail, ctrl.showUnconfirmed]).toEqual(['PAYMENT FAILURE', true, false]);
+    expect(h.store.getItem('payments')).toBeNull();
+  });
+});
+
+test('a payment of a cart the phone has left since (a sign-out, a city change) is confirmed for that cart', async () => {
+  const h = screenHarness();
+  for (const [key, value] of Object.entries({ sid: 's2', cart_count: '1', cart_total: '40', PayU: paid('success') })) h.store.setItem(key, value);
+  h.store.setItem('payments', JSON.stringify([RECORD]));
+  h.http.replyRecord(CONFIRM, { status: 'Valid', message: 'Order confirmed', order_id: 7002 });
+  const ctrl = new PaymentSuccessCtrl(h.context({ orderId: '0' }));
+  ctrl.enter();
+  await settle();
+  expect(h.http.requests).toEqual([CONFIRM]);
+  expect([ctrl.showSuccess, ctrl.order]).toEqual([true, 7002]);
+  // The cart the phone holds now is another one, kept as it is.
+  expect([h.store.getItem('sid'), h.store.getItem('cart_count'), h.store.getItem('cart_total')]).toEqual(['s2', '1', '40']);
 });

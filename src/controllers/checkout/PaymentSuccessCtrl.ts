@@ -1,22 +1,28 @@
 // The outcome of an order: at once after a cash order, or after confirming an online payment.
-import { storedPayuResult } from '../../services/pendingPayment';
 import { Toast } from '../../services/feedback';
+import type { PaymentRecord } from '../../services/paymentRecords';
 import { shownText, textOf, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { confirmPayment, isDeclined, paymentToShow } from './onlinePayment';
 import { GROCERY_ORDER, type OrderKind } from './orderKinds';
 
 export class PaymentSuccessCtrl extends ScreenCtrl {
   showSuccess = false;
   showFail = false;
   order: Id = '';
-  /** The shop refused to confirm a successful payment: its words and the transaction are shown. */
+  /** The shop did not confirm a payment that may have been taken: its words and the transaction are shown. */
   showUnconfirmed = false;
-  /** The shop's reason for the refusal. */
+  /** The shop's reason. */
   message = '';
-  /** The gateway's transaction id of the refused payment, for the customer to quote. */
+  /** The gateway's transaction id of the payment, for the customer to quote. */
   txnId = '';
-  /** The shop still holds the payment: this phone confirms it again at its next start, or on "TRY AGAIN". */
+  /** The payment stays recorded: this phone confirms it again at its next start, or on "TRY AGAIN". */
   paymentKept = false;
+  /** The gateway has not finished with the payment: this phone asks again until it has. */
+  paymentPending = false;
+
+  /** The payment shown, once one is. */
+  private payment: PaymentRecord | undefined;
 
   /** The kind of order whose outcome this screen shows. */
   protected get kind(): OrderKind {
@@ -30,16 +36,15 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
     this.showUnconfirmed = false;
     // 0 is the hand-over from the payment window; any other number is a cash order already placed.
     if (orderId !== '0') {
-      this.title = 'PAYMENT SUCCESS';
-      this.order = orderId;
-      this.showSuccess = true;
+      this.showOrder('PAYMENT SUCCESS', orderId);
       return;
     }
-    if (storedPayuResult(this.ds)?.status === 'success') this.confirmPayment();
-    else {
-      this.showFail = true;
-      this.title = 'PAYMENT FAILURE';
-    }
+    const payment = paymentToShow(this.ds, this.kind);
+    this.payment = payment;
+    // An order placed for it already (another page confirmed it, or this screen is opened again) shows as such.
+    if (payment?.orderId !== undefined) this.showOrder(this.kind.paidTitle, payment.orderId);
+    else if (payment && !isDeclined(payment)) this.confirm(payment);
+    else this.showFailure();
   }
 
   goHome(): void {
@@ -53,29 +58,39 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
 
   /** Sends the refused confirmation again. */
   tryAgain(): void {
-    this.confirmPayment();
+    if (this.payment) this.confirm(this.payment);
   }
 
-  private confirmPayment(): void {
-    const { ds, kind } = this;
-    // Not confirmed: the cart and its `sid` stay as they were, and the screen says what the shop said.
-    this.request(() => kind.confirm(ds, 'PAYU'), {
-      refusal: false,
-      refused: (reply) => {
+  private showOrder(title: string, order: Id): void {
+    this.showUnconfirmed = false;
+    this.showSuccess = true;
+    this.title = title;
+    this.order = order;
+  }
+
+  private showFailure(): void {
+    this.showUnconfirmed = false;
+    this.showFail = true;
+    this.title = 'PAYMENT FAILURE';
+  }
+
+  private confirm(payment: PaymentRecord): void {
+    confirmPayment(this.ctx, payment, (answer, reply) => {
+      if (answer === 'placed') {
+        this.ds.showToast(reply.message, Toast.Success, Toast.Bottom);
+        this.showOrder(this.kind.paidTitle, reply.order_id ?? '');
+      } else if (answer === 'unpaid') {
+        // The gateway closed it without taking money.
+        this.showFailure();
+      } else {
+        // Not confirmed: the cart and its `sid` stay as they were, and the screen says what the shop said.
         this.showUnconfirmed = true;
         this.title = 'NOT CONFIRMED';
         this.message = shownText(reply.message);
-        this.txnId = textOf(storedPayuResult(ds)?.txnId);
-        this.paymentKept = reply.payment_status !== 'Unpaid';
-      },
-      valid: (reply) => {
-        this.showUnconfirmed = false;
-        this.showSuccess = true;
-        kind.startNewCart(ds);
-        this.title = kind.paidTitle;
-        ds.showToast(reply.message, Toast.Success, Toast.Bottom);
-        this.order = reply.order_id ?? '';
-      },
+        this.txnId = textOf(payment.txnId);
+        this.paymentKept = true;
+        this.paymentPending = answer === 'pending';
+      }
     });
   }
 }

@@ -38,16 +38,11 @@ describe.each(KINDS)('the $name result', ({ Ctrl, confirm, title, totalKey }) =>
 
   test("a refused confirmation shows the shop's words and the transaction, and keeps the cart", async () => {
     const h = open(Ctrl, '0', paid('success'));
-    h.http.replyRecord(confirm, { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' });
+    h.http.replyRecord(confirm, { status: 'Invalid', message: 'We could not book your slot', payment_status: 'Paid' });
     h.ctrl.enter();
     await settle();
     expect(h.screen()).toEqual({ title: 'NOT CONFIRMED', showSuccess: false, showFail: false, order: '' });
-    expect([h.ctrl.showUnconfirmed, h.ctrl.message, h.ctrl.txnId, h.ctrl.paymentKept]).toEqual([
-      true,
-      'We have no record of this payment',
-      'T9',
-      false,
-    ]);
+    expect([h.ctrl.showUnconfirmed, h.ctrl.message, h.ctrl.txnId, h.ctrl.paymentKept]).toEqual([true, 'We could not book your slot', 'T9', true]);
     expect([h.store.getItem('sid'), h.store.getItem(totalKey)]).toEqual(['s1', totalKey === 'service_cart_total' ? '1200' : '4999']);
     expect(h.platform.loading.visible).toBe(false);
   });
