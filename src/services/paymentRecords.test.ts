@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { MemoryStore } from '../platform/memory';
-import { closePayment, openPayments, paymentRecords, savePayment } from './paymentRecords';
+import { closePayment, openPayments, paymentRecord, savePayment } from './paymentRecords';
 import { createStore } from './store';
 
 function fixture(stored?: string) {
@@ -14,7 +14,7 @@ test.each([
   ['not a list', '{"txnId":"T1"}'],
   ['records without their cart or of an unknown kind', '[{"txnId":"T1","kind":"grocery"},{"txnId":"T2","sid":"s1","kind":"gift"},null]'],
 ])('stored records that cannot be read (%s) hold none', (_, stored) => {
-  expect(paymentRecords(fixture(stored).store)).toEqual([]);
+  expect(openPayments(fixture(stored).store)).toEqual([]);
 });
 
 test('several payments stay open side by side; each ends on its own', () => {
@@ -26,8 +26,8 @@ test('several payments stay open side by side; each ends on its own', () => {
   expect(openPayments(store)).toEqual([{ txnId: 'T1', sid: 's1', kind: 'grocery', genId: 'G1', status: 'success' }]);
   closePayment(store, 'T1', '9');
   expect(openPayments(store)).toEqual([]);
-  expect(paymentRecords(store)).toEqual([{ txnId: 'T1', sid: 's1', kind: 'grocery', genId: 'G1', status: 'success', orderId: '9' }]);
-  closePayment(store, 'T1');
+  expect(paymentRecord(store, 'T1')).toEqual({ txnId: 'T1', sid: 's1', kind: 'grocery', genId: 'G1', status: 'success', orderId: '9' });
+  // Closed ones are kept apart: a start reads no record to know that none is open.
   expect(backend.getItem('payments')).toBeNull();
 });
 
@@ -38,5 +38,10 @@ test('only the last ten closed payments are kept; open ones always are', () => {
     savePayment(store, { txnId: `T${i}`, sid: `s${i}`, kind: 'grocery' });
     closePayment(store, `T${i}`, String(i));
   }
-  expect(paymentRecords(store).map((record) => record.txnId)).toEqual(['OPEN', ...Array.from({ length: 10 }, (_, i) => `T${i + 3}`)]);
+  expect(openPayments(store).map((record) => record.txnId)).toEqual(['OPEN']);
+  expect(Array.from({ length: 12 }, (_, i) => paymentRecord(store, `T${i + 1}`)?.orderId)).toEqual([
+    undefined,
+    undefined,
+    ...Array.from({ length: 10 }, (_, i) => String(i + 3)),
+  ]);
 });

@@ -16,7 +16,7 @@ export interface PaymentRecord {
   genId?: string;
   /** The return page's status text, once one was read. */
   status?: string;
-  /** The shop's number of the order placed for it: the record is closed. */
+  /** The shop's number of the order placed for it: the record is closed (kept under `paymentsClosed`). */
   orderId?: string;
 }
 
@@ -40,48 +40,47 @@ function isPaymentRecord(value: unknown): value is PaymentRecord {
   );
 }
 
-/** Every record, oldest first; a stored value that cannot be read holds none. */
-export function paymentRecords(store: Store): PaymentRecord[] {
+type Key = 'payments' | 'paymentsClosed';
+
+/** The records under `key`, oldest first; a stored value that cannot be read holds none. */
+function read(store: Store, key: Key): PaymentRecord[] {
   let stored: unknown;
   try {
-    stored = store.details(StoreMode.Read, 'payments');
+    stored = store.details(StoreMode.Read, key);
   } catch {
     return [];
   }
   return Array.isArray(stored) ? stored.filter(isPaymentRecord) : [];
 }
 
-function write(store: Store, records: PaymentRecord[]): void {
-  const closed = records.filter((record) => record.orderId !== undefined);
-  const dropped = new Set(closed.slice(0, Math.max(0, closed.length - CLOSED_KEPT)));
-  const kept = records.filter((record) => !dropped.has(record));
-  if (kept.length) store.details(StoreMode.Write, 'payments', kept);
-  else store.details(StoreMode.Remove, 'payments');
+function write(store: Store, key: Key, records: PaymentRecord[]): void {
+  if (records.length) store.details(StoreMode.Write, key, records);
+  else store.details(StoreMode.Remove, key);
 }
 
 /** The payments the shop has not ended yet. */
-export const openPayments = (store: Store): PaymentRecord[] => paymentRecords(store).filter((record) => record.orderId === undefined);
+export const openPayments = (store: Store): PaymentRecord[] => read(store, 'payments');
 
-/** Whether a start must look at the payments: one is open, or an earlier version left its one. */
-export const hasOpenPayments = (store: Pick<StoreAccessors, 'details' | 'details1'>): boolean =>
-  openPayments(store).length > 0 || !store.details1(StoreMode.IsEmpty, 'payuPending');
-
+/** The record of a transaction, open or closed. */
 export const paymentRecord = (store: Store, txnId: string): PaymentRecord | undefined =>
-  paymentRecords(store).find((record) => record.txnId === txnId);
+  [...openPayments(store), ...read(store, 'paymentsClosed')].find((record) => record.txnId === txnId);
 
-/** Adds a record, or updates the one of its transaction with the members given. */
+/** Adds an open record, or updates the one of its transaction with the members given. */
 export function savePayment(store: Store, record: PaymentRecord): void {
-  const records = paymentRecords(store);
+  const records = openPayments(store);
   const index = records.findIndex((each) => each.txnId === record.txnId);
   if (index < 0) records.push(record);
   else records[index] = { ...records[index]!, ...record };
-  write(store, records);
+  write(store, 'payments', records);
 }
 
-/** Ends a record: with the order placed for it, kept among the closed ones; without, gone. */
+/** Ends a record: with the order placed for it, kept among the last closed ones; without, gone. */
 export function closePayment(store: Store, txnId: string, orderId?: string): void {
-  const records = paymentRecords(store).filter((record) => record.txnId !== txnId);
-  const record = paymentRecord(store, txnId);
-  if (record && orderId !== undefined) records.push({ ...record, orderId });
-  write(store, records);
+  const open = openPayments(store);
+  const record = open.find((each) => each.txnId === txnId);
+  write(store, 'payments', open.filter((each) => each !== record));
+  if (record && orderId !== undefined) {
+    const closed = read(store, 'paymentsClosed').filter((each) => each.txnId !== txnId);
+    write(store, 'paymentsClosed', [...closed, { ...record, orderId }].slice(-CLOSED_KEPT));
+  }
 }

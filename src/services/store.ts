@@ -19,8 +19,10 @@ export type StoreKey =
   | 'payu'
   | 'myNavigateUrl'
   | 'PayU'
-  /** The online payments the shop has not answered, and the last few it has (see `paymentRecords`). */
+  /** The online payments the shop has not ended (see `paymentRecords`). */
   | 'payments'
+  /** The last few payments the shop placed an order for. */
+  | 'paymentsClosed'
   /** An earlier version's one open payment: the `sid` of the cart whose `PayU` awaits confirmation. */
   | 'payuPending'
   | 'appVersion'

@@ -241,7 +241,7 @@ describe('a paid cart whose confirmation had no answer', () => {
       'replace app.service-payment-success {"orderId":"0"}',
     ],
     ['a payment of a cart left since (a sign-out): still its result screen', pending({ sid: 'newsid' }), 'replace app.payment-success {"orderId":"0"}'],
-    ['an order already placed for it', pending({ payments: payments({ ...PAID, orderId: '7' }) }), 'replace app.main'],
+    ['an order already placed for it', pending({ payments: '', paymentsClosed: payments({ ...PAID, orderId: '7' }) }), 'replace app.main'],
     ['records that cannot be read', pending({ payments: 'success' }), 'replace app.main'],
     [
       "an earlier version's payment awaiting confirmation",

@@ -2,7 +2,6 @@
 import { ScreenCtrl } from '../controllers/ScreenCtrl';
 import { keepCartSession, startNewCart } from '../services/identity';
 import type { MenuEntry } from '../services/menu';
-import { hasOpenPayments } from '../services/paymentRecords';
 import { isPresentNonZero, isValid, recordsOf, sameValue, storedRecords, textOf, type Category, type SubCategoryRef } from '../services/records';
 import { StoreMode } from '../services/store';
 
@@ -64,7 +63,9 @@ export class AppCtrl extends ScreenCtrl {
     // confirms it. Payments whose result never reached the phone are asked about once the first screen is
     // there. Rare, so their code is fetched only when needed; a fetch that fails leaves them for the next start.
     const first = ds.details1(StoreMode.IsEmpty, 'city_id') ? 'app.location' : 'app.main';
-    if (!hasOpenPayments(ds)) {
+    // An open payment, or one an earlier version left; closed ones are kept apart, so no record is read
+    // here and the records' code stays out of the start.
+    if (ds.details1(StoreMode.IsEmpty, 'payments') && ds.details1(StoreMode.IsEmpty, 'payuPending')) {
       void this.openFirst(first).then(() => this.frameReady());
       return;
     }

@@ -12,6 +12,8 @@ interface Case {
   payu?: string;
   /** The phone's payment records; none when left out. */
   payments?: object[];
+  /** Payments whose order is placed. */
+  closed?: object[];
   confirmation?: Record<string, unknown>;
   screen: { title: string; showSuccess: boolean; showFail: boolean; order: unknown };
   requests: string[];
@@ -51,7 +53,7 @@ describe('entry', () => {
       {
         orderId: '0',
         payu: paid('success'),
-        payments: [{ ...RECORD, orderId: '7002' }],
+        closed: [{ ...RECORD, orderId: '7002' }],
         screen: { ...SUCCESS, order: '7002' },
         requests: [],
         newCart: false,
@@ -79,6 +81,7 @@ describe('entry', () => {
     h.store.setItem('cart_total', '250');
     if (c.payu !== undefined) h.store.setItem('PayU', c.payu);
     if (c.payments) h.store.setItem('payments', JSON.stringify(c.payments));
+    if (c.closed) h.store.setItem('paymentsClosed', JSON.stringify(c.closed));
     if (c.confirmation) h.http.replyRecord(CONFIRM, c.confirmation);
     const ctrl = new PaymentSuccessCtrl(h.context({ orderId: c.orderId }));
     ctrl.enter();
@@ -143,7 +146,7 @@ describe('a paid return the shop refuses', () => {
     await settle();
     expect([ctrl.showUnconfirmed, ctrl.showSuccess, ctrl.order, ctrl.title]).toEqual([false, true, 7002, 'PAYMENT SUCCESS']);
     expect(h.http.requests).toEqual([CONFIRM, CONFIRM]);
-    expect(JSON.parse(h.store.getItem('payments')!)).toEqual([{ ...RECORD, orderId: '7002' }]);
+    expect([h.store.getItem('payments'), JSON.parse(h.store.getItem('paymentsClosed')!)]).toEqual([null, [{ ...RECORD, orderId: '7002' }]]);
   });
 
   test('the gateway closed it without taking money: the failure, and the record ends', async () => {

@@ -42,7 +42,9 @@ async function placeOnline(details: Record<string, unknown> = DETAILS, h = check
   return { ...h, ctrl, window: h.browser.windows.at(-1)! };
 }
 
-const payments = (h: ReturnType<typeof checkout>) => JSON.parse(h.store.getItem('payments') ?? '[]') as unknown;
+/** The phone's payment records: the open ones, then the closed ones. */
+const payments = (h: ReturnType<typeof checkout>) =>
+  (['payments', 'paymentsClosed'] as const).flatMap((key) => JSON.parse(h.store.getItem(key) ?? '[]') as unknown[]);
 
 /** Another page of the phone signs out: a new cart, no customer. */
 const signOutElsewhere = (h: ReturnType<typeof checkout>) => {
@@ -102,7 +104,8 @@ describe('a window closed without a result: the shop is asked whether the gatewa
 
   test('a payment another page confirmed meanwhile shows its order, with no question', async () => {
     const h = await placeOnline();
-    h.store.setItem('payments', JSON.stringify([{ ...RECORD, orderId: '9' }]));
+    h.store.setItem('payments', '');
+    h.store.setItem('paymentsClosed', JSON.stringify([{ ...RECORD, orderId: '9' }]));
     h.window.close();
     await settle();
     expect(h.http.requests).toEqual([OPTIONS, PAYU_DETAILS]);
@@ -230,7 +233,8 @@ describe('payments recorded on this phone and never answered', () => {
 
   test('the payment options of any kind ask about every open one', async () => {
     const h = checkout();
-    h.store.setItem('payments', JSON.stringify([SERVICE, { ...RECORD, orderId: '9' }]));
+    h.store.setItem('payments', JSON.stringify([SERVICE]));
+    h.store.setItem('paymentsClosed', JSON.stringify([{ ...RECORD, orderId: '9' }]));
     h.http.replyRecord(SERVICE_CONFIRM, { status: 'Invalid', message: 'We have no record of this payment', payment_status: 'Unpaid' });
     new ServicePaymentOpitonsCtrl(h.context({ type: 'package' })).enter();
     await settle();

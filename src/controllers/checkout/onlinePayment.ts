@@ -110,7 +110,7 @@ export function handOver(
   const record = paymentRecord(store, txnId);
   if (record) {
     if (result.status === DECLINED) closePayment(store, txnId);
-    else savePayment(store, { ...record, ...known(result) });
+    else if (record.orderId === undefined) savePayment(store, { ...record, ...known(result) });
     // Named again now: a payment of another kind may have been started since this one.
     store.details1(StoreMode.Write, 'myNavigateUrl', orderKindNamed(record.kind).resultState);
   }
