@@ -7,7 +7,7 @@ import type { ServerConfig } from './config';
 import { clientContentSecurityPolicy } from './contentPolicy';
 import { ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
-import { registerGateway } from './gateway';
+import { MAX_GATEWAY_DELAY_MS, registerGateway } from './gateway';
 import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture, renderPicturePng } from './pictures';
@@ -100,12 +100,13 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   );
 
   app.register(fastifyFormbody);
-  registerGateway(app, { db, config, now });
+  const gateway = registerGateway(app, { db, config, now });
 
   if (config.testMode) {
     app.post('/__test/reset', async () => {
       resetDatabase(db, now());
       deviations.length = 0;
+      gateway.setDelay(0);
       return { ok: true };
     });
     app.get('/__test/outbox', async () => db.prepare('SELECT * FROM outbox ORDER BY id').all());
@@ -118,6 +119,15 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
       const pinned = request.body?.now;
       pinnedNow = pinned ? Date.parse(pinned) : undefined;
       return { now: now().toISOString() };
+    });
+    // A slow gateway: "Pay" takes the money only after this many milliseconds (0: at once).
+    app.post<{ Body: { ms?: unknown } | null }>('/__test/gateway-delay', async (request, reply) => {
+      const ms = request.body?.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_GATEWAY_DELAY_MS) {
+        return reply.code(400).send({ error: `ms must be a number of milliseconds from 0 to ${MAX_GATEWAY_DELAY_MS}` });
+      }
+      gateway.setDelay(ms);
+      return { ms };
     });
   }
 

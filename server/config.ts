@@ -5,7 +5,7 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** Test hooks (reseed, outboxes, deviation record, pinned clock); never on unless asked for. */
+  /** Test hooks (reseed, outboxes, deviation record, pinned clock, slow gateway); never on unless asked for. */
   testMode: boolean;
   /** The merchant key the sandbox gateway accepts; the client's default setting uses the same value. */
   merchantKey: string;

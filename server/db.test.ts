@@ -58,6 +58,25 @@ describe('columns', () => {
   });
 });
 
+describe('tables', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("a database made before the gateway kept its open payments gets their table and its index at open", () => {
+    openDatabase(dir).close();
+    const old = new Database(join(dir, 'velmora.sqlite'));
+    old.exec('DROP TABLE gateway_sessions');
+    old.close();
+
+    const reopened = openDatabase(dir);
+    expect(reopened.prepare('SELECT count(*) AS n FROM gateway_sessions').get()).toEqual({ n: 0 });
+    expect(reopened.prepare("SELECT name FROM sqlite_master WHERE tbl_name = 'gateway_sessions' AND type = 'index' AND name NOT LIKE 'sqlite_%'").all()).toEqual([
+      { name: 'gateway_sessions_processing' },
+    ]);
+    reopened.close();
+  });
+});
+
 describe('indexes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -7,6 +7,8 @@ export type Db = Database.Database;
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 const INDEXES = SCHEMA.match(/^CREATE INDEX IF NOT EXISTS [^;]+;/gm)?.join('\n') ?? '';
+/** Tables the schema gained after databases were made with it: written "IF NOT EXISTS", made at open when missing. */
+const ADDED_TABLES = SCHEMA.match(/^CREATE TABLE IF NOT EXISTS [^;]+;/gm)?.join('\n') ?? '';
 /** Indexes older databases have that the schema no longer makes (the city-led price index misled the planner). */
 const RETIRED_INDEXES = ['pack_prices_by_city', 'packs_by_product'];
 /** Columns the schema gained after databases were made with it: [table, column, type]. */
@@ -73,13 +75,14 @@ export function openMemoryDatabase(options: { seeded?: boolean } = {}): Db {
   return db;
 }
 
-/** Brings the columns and indexes of a database made by an older schema up to this one. */
+/** Brings the tables, columns and indexes of a database made by an older schema up to this one. */
 function updateSchema(db: Db): void {
   db.transaction(() => {
     for (const [table, column, type] of ADDED_COLUMNS) {
       const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
       if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
+    db.exec(ADDED_TABLES);
     for (const name of RETIRED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${name}`);
     db.exec(INDEXES);
   })();

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { buildServer } from './app';
 import { returnAddress } from './gateway';
 import { createPaymentRequest, requestHash, responseHash, type CartKind } from './shop/payments';
 import { createTestServer, form, formOf } from './testing';
@@ -245,5 +246,116 @@ describe('one cart is paid once', () => {
     } else {
       expect(formOf(page.body).fields).toMatchObject({ txnid: ours.order_id, status: outcome === 'pay' ? 'success' : 'failure' });
     }
+  });
+});
+
+describe('a slow gateway', () => {
+  const delay = (s: ReturnType<typeof sandbox>, ms: unknown) => s.app.inject({ method: 'POST', url: '/__test/gateway-delay', payload: { ms } });
+  const processing = (s: ReturnType<typeof sandbox>) =>
+    s.app.inject({ method: 'GET', url: `/sandbox-gateway/_processing?txnid=${encodeURIComponent(s.details.order_id)}` });
+  const recorded = (s: ReturnType<typeof sandbox>) => s.db.prepare('SELECT txnid, amount, status FROM gateway_transactions').all();
+  const NOON = new Date(2025, 5, 10, 12, 0);
+
+  test('"Pay" shows a page that reloads itself, takes the money after the delay, then returns to the shop signed', async () => {
+    const s = sandbox('Ravi');
+    await s.pinClock(NOON);
+    expect((await delay(s, 60_000)).statusCode).toBe(200);
+    const pressed = await s.complete('pay');
+    expect(pressed.statusCode).toBe(200);
+    const again = `/sandbox-gateway/_processing?txnid=${s.details.order_id}`;
+    for (const page of [pressed, await processing(s)]) {
+      expect(page.body).toContain('<h1>Processing your payment…</h1>');
+      expect(page.body).toContain(`<meta http-equiv="refresh" content="1;url=${again}">`);
+      expect(page.body).not.toMatch(/<form|<script/);
+    }
+    expect(recorded(s)).toEqual([]);
+
+    await s.pinClock(new Date(NOON.getTime() + 60_000));
+    const done = await processing(s);
+    expect(done.body).toContain('<h1>Returning to the shop…</h1>');
+    const { action, fields } = formOf(done.body);
+    expect(action).toBe(s.request.surl);
+    expect(fields).toMatchObject({ status: 'success', unmappedstatus: 'captured', txnid: s.details.order_id, amount: '282.00' });
+    expect(fields.hash).toBe(responseHash({ ...s.request, status: 'success' }, s.config.merchantSalt));
+    expect(recorded(s)).toEqual([{ txnid: s.details.order_id, amount: '282.00', status: 'success' }]);
+    expect((await processing(s)).statusCode).toBe(400);
+  });
+
+  test('takes the money when its time comes with nobody on the page', async () => {
+    const s = sandbox('Ravi');
+    await delay(s, 20);
+    expect((await s.complete('pay')).body).toContain('Processing your payment…');
+    await vi.waitFor(() => expect(recorded(s)).toEqual([{ txnid: s.details.order_id, amount: '282.00', status: 'success' }]), { timeout: 2000, interval: 10 });
+    expect(formOf((await processing(s)).body).fields).toMatchObject({ status: 'success', txnid: s.details.order_id });
+  });
+
+  test('takes no other payment of the cart meanwhile, and none at all when the cart was ordered by then', async () => {
+    const s = sandbox('Ravi');
+    await s.pinClock(NOON);
+    const second = createPaymentRequest(
+      s.db,
+      { sid: 's1', kind: 'grocery', amount: '282.00', name: 'Ravi', mobile: '9123456780', email: 'ravi@example.com', now: NOON },
+      { key: s.config.merchantKey, salt: s.config.merchantSalt },
+    );
+    const secondWindow = { ...s.request, txnid: second.order_id, hash: second.hash };
+    expect((await s.post('/sandbox-gateway/_payment', secondWindow)).statusCode).toBe(200);
+    await delay(s, 60_000);
+    await s.complete('pay');
+    for (const page of [
+      await s.post('/sandbox-gateway/_complete', { txnid: second.order_id, outcome: 'pay' }),
+      await s.post('/sandbox-gateway/_payment', secondWindow),
+      await s.post('/sandbox-gateway/_payment', s.request),
+    ]) {
+      expect(page.statusCode).toBe(400);
+      expect(page.body).toContain('Payment request rejected: a payment of this cart is being processed');
+    }
+    s.db
+      .prepare("INSERT INTO orders (kind, sid, order_date, delivery_date, delivery_time, status, payment_option, payment_status, sub_total, grand_total, address) VALUES ('grocery', 's1', '', '', '', '', 'COD', 'Pending', 0, 0, '{}')")
+      .run();
+    await s.pinClock(new Date(NOON.getTime() + 60_000));
+    const { action, fields } = formOf((await processing(s)).body);
+    expect(action).toBe(s.request.furl);
+    expect(fields).toMatchObject({ status: 'failure', txnid: s.details.order_id });
+    expect(recorded(s)).toEqual([{ txnid: s.details.order_id, amount: '282.00', status: 'failure' }]);
+  });
+
+  test.each<[string, unknown, number]>([
+    ['a delay', 250, 200],
+    ['no delay', 0, 200],
+    ['a negative delay', -1, 400],
+    ['a delay as text', '250', 400],
+    ['a delay past a minute', 60_001, 400],
+  ])('the test hook takes %s: HTTP %i', async (_case, ms, status) => {
+    const response = await delay(sandbox(), ms);
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect(response.json()).toEqual({ ms });
+  });
+
+  test('the test hook is only there in test mode', async () => {
+    const server = createTestServer({ seeded: false, config: { testMode: false } });
+    expect((await server.app.inject({ method: 'POST', url: '/__test/gateway-delay', payload: { ms: 10 } })).statusCode).toBe(404);
+  });
+});
+
+describe('an open payment', () => {
+  const NOON = new Date(2025, 5, 10, 12, 0);
+  test.each([
+    [14, 200],
+    [16, 400],
+  ])('%i minutes after it was opened can be completed: HTTP %i', async (minutes, status) => {
+    const s = sandbox('Ravi');
+    await s.pinClock(NOON);
+    const start = await s.post('/sandbox-gateway/_payment', s.request);
+    await s.pinClock(new Date(NOON.getTime() + minutes * 60_000));
+    const page = await s.post('/sandbox-gateway/_complete', { ...formOf(start.body).fields, outcome: 'pay' });
+    expect(page.statusCode).toBe(status);
+  });
+
+  test("is the gateway's own record, kept over a restart of the service", async () => {
+    const s = sandbox('Ravi');
+    const start = await s.post('/sandbox-gateway/_payment', s.request);
+    const { app } = buildServer(s.db, s.config);
+    const page = await app.inject({ method: 'POST', url: '/sandbox-gateway/_complete', ...form({ ...formOf(start.body).fields, outcome: 'pay' }) });
+    expect(formOf(page.body).fields).toMatchObject({ status: 'success', txnid: s.details.order_id });
   });
 });

@@ -2,13 +2,29 @@
 //
 // The sandbox accepts only requests the shop signed (a payment_requests row and its hash), lets the
 // tester choose the outcome, records it, and posts a signed response to the shop's return page, as the
-// live gateway does. The return pages check that signature and answer the small JSON document the
-// client reads out of the page body.
-import { randomInt, timingSafeEqual } from 'node:crypto';
+// live gateway does. A test may slow it down, so that taking the money takes a while, as a real
+// gateway's sometimes does. The return pages check that signature and answer the small JSON document
+// the client reads out of the page body.
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { cartPaidOrOrdered, requestHash, responseHash } from './shop/payments';
+import {
+  cartPaidOrOrdered,
+  cartProcessing,
+  closeSession,
+  openPayment,
+  openPaymentOf,
+  recordOutcome,
+  sessionOf,
+  settle,
+  settleDue,
+  signedRequest,
+  startProcessing,
+  type Recorded,
+  type SignedRequest,
+} from './gatewayRecord';
+import { requestHash, responseHash } from './shop/payments';
 
 export interface GatewayDeps {
   db: Db;
@@ -18,6 +34,10 @@ export interface GatewayDeps {
 
 const SUCCESS_PATH = '/webservices/payu-success';
 const FAIL_PATH = '/webservices/payu-fail';
+const PROCESSING_PATH = '/sandbox-gateway/_processing';
+
+/** The longest a test may have the gateway take to take the money. */
+export const MAX_GATEWAY_DELAY_MS = 60_000;
 
 /** How the tester's three buttons map onto the gateway's status texts and the sandbox's own record. */
 const OUTCOMES = {
@@ -29,22 +49,8 @@ const OUTCOMES = {
 
 type Outcome = keyof typeof OUTCOMES;
 
-/** Open payments awaiting the tester's choice; a restart forgets them, which a sandbox can afford. */
-const MAX_PENDING = 1000;
-
-interface Pending {
-  surl: string;
-  furl: string;
-  phone: string;
-}
-
-interface RequestRow {
-  txnid: string;
-  amount: string;
-  productinfo: string;
-  firstname: string;
-  email: string;
-}
+/** How the gateway reports each outcome it records. */
+const REPORTED: Record<Recorded, (typeof OUTCOMES)[Outcome]> = { success: OUTCOMES.pay, failure: OUTCOMES.fail, cancelled: OUTCOMES.cancel };
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -63,9 +69,9 @@ const SECURITY_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+${head}<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -73,6 +79,8 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 }
 
 const CART_SETTLED = 'this cart is already paid or ordered';
+const CART_PROCESSING = 'a payment of this cart is being processed';
+const NOT_OPEN = 'no open payment for this transaction';
 
 const rejected = (reply: FastifyReply, reason: string) =>
   sendPage(reply, 400, page('Payment rejected', `<main><h1>Payment request rejected: ${escapeHtml(reason)}</h1></main>`));
@@ -122,17 +130,67 @@ function resultPage(result: Record<string, string>): string {
   })}</pre></body></html>`;
 }
 
-function newMihpayid(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM gateway_transactions WHERE mihpayid = ?');
-  for (;;) {
-    const id = String(randomInt(100_000_000_000, 1_000_000_000_000));
-    if (!taken.get(id)) return id;
-  }
+/** The page that posts the gateway's signed outcome of a transaction to the shop's return page. */
+function returningPage(config: ServerConfig, request: SignedRequest, outcome: { mihpayid: string; recorded: Recorded; surl: string; furl: string; phone: string }) {
+  const reported = REPORTED[outcome.recorded];
+  const signedFields = { ...request, key: config.merchantKey, status: reported.status };
+  const fields = {
+    mihpayid: outcome.mihpayid,
+    status: reported.status,
+    unmappedstatus: reported.unmappedstatus,
+    txnid: request.txnid,
+    amount: request.amount,
+    productinfo: request.productinfo,
+    firstname: request.firstname,
+    email: request.email,
+    phone: outcome.phone,
+    key: config.merchantKey,
+    hash: responseHash(signedFields, config.merchantSalt),
+  };
+  const target = reported.status === 'success' ? outcome.surl : outcome.furl;
+  return page(
+    'Returning to the shop',
+    `<main><h1>Returning to the shop…</h1><form method="post" action="${escapeHtml(target)}">${hiddenFields(fields)}` +
+      `<button type="submit">Continue</button></form></main><script src="/sandbox-gateway/autosubmit.js"></script>`,
+  );
 }
 
-export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
+/** Shown while a slow gateway takes the money: it asks again every second until the outcome is there. */
+function processingPage(txnid: string): string {
+  const again = `${PROCESSING_PATH}?txnid=${encodeURIComponent(txnid)}`;
+  return page(
+    'Processing your payment',
+    `<main><h1>Processing your payment…</h1><p>Please keep this page open; it moves on by itself once the payment is done.</p></main>`,
+    `<meta http-equiv="refresh" content="1;url=${escapeHtml(again)}">`,
+  );
+}
+
+export interface GatewayControl {
+  /** Has "Pay" take `ms` before the money is taken (0: at once). */
+  setDelay(ms: number): void;
+}
+
+export function registerGateway(app: FastifyInstance, deps: GatewayDeps): GatewayControl {
   const { db, config, now } = deps;
-  const pending = new Map<string, Pending>();
+  let delay = 0;
+  // The money is taken when its time comes whether or not anyone still looks at the processing page.
+  const timers = new Set<NodeJS.Timeout>();
+  app.addHook('onClose', async () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  });
+  const settleLater = (txnid: string, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      try {
+        settle(db, txnid, now());
+      } catch (error) {
+        app.log.error({ err: error, txnid }, 'the sandbox could not settle a payment');
+      }
+    }, ms);
+    timer.unref();
+    timers.add(timer);
+  };
 
   app.get('/sandbox-gateway/autosubmit.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send('document.forms[0].submit();\n'),
@@ -144,6 +202,7 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
   );
 
   app.post('/sandbox-gateway/_payment', async (request, reply) => {
+    settleDue(db, now());
     const body = request.body;
     const posted = {
       key: field(body, 'key'),
@@ -154,11 +213,7 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
       email: field(body, 'email'),
       hash: field(body, 'hash'),
     };
-    const row = posted.txnid
-      ? (db.prepare('SELECT txnid, amount, productinfo, firstname, email FROM payment_requests WHERE txnid = ?').get(posted.txnid) as
-          | RequestRow
-          | undefined)
-      : undefined;
+    const row = posted.txnid ? signedRequest(db, posted.txnid) : undefined;
     // One answer for every kind of mismatch: the page tells a prober nothing about which part was wrong.
     const signed =
       row !== undefined &&
@@ -179,10 +234,9 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
     }
     // One cart is paid once: a second window for it (another tab, a retry after paying) takes no money.
     if (cartPaidOrOrdered(db, row.txnid)) return rejected(reply, CART_SETTLED);
+    if (cartProcessing(db, row.txnid)) return rejected(reply, CART_PROCESSING);
 
-    pending.delete(row.txnid);
-    pending.set(row.txnid, { surl, furl, phone: field(body, 'phone') ?? '' });
-    while (pending.size > MAX_PENDING) pending.delete(pending.keys().next().value!);
+    openPayment(db, { txnid: row.txnid, surl, furl, phone: field(body, 'phone') ?? '' }, now());
 
     const button = (outcome: Outcome, label: string) =>
       `<button type="submit" name="outcome" value="${outcome}" class="${outcome}">${label}</button>`;
@@ -201,51 +255,45 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
   });
 
   app.post('/sandbox-gateway/_complete', async (request, reply) => {
+    const at = now();
+    settleDue(db, at);
     const txnid = field(request.body, 'txnid') ?? '';
     const outcomeName = field(request.body, 'outcome') ?? '';
-    const open = pending.get(txnid);
-    if (!open || !Object.hasOwn(OUTCOMES, outcomeName)) return rejected(reply, 'no open payment for this transaction');
-    const row = db.prepare('SELECT txnid, amount, productinfo, firstname, email FROM payment_requests WHERE txnid = ?').get(txnid) as
-      | RequestRow
-      | undefined;
-    if (!row) return rejected(reply, 'no open payment for this transaction');
-    pending.delete(txnid);
-    // A window opened before its cart was paid or ordered elsewhere takes no money either.
-    if (outcomeName === 'pay' && cartPaidOrOrdered(db, txnid)) return rejected(reply, CART_SETTLED);
-
+    // A payment open too long, or forgotten, is closed: the gateway reports it unpaid, so it is never completed.
+    const open = openPaymentOf(db, txnid, at);
+    if (!open || !Object.hasOwn(OUTCOMES, outcomeName)) return rejected(reply, NOT_OPEN);
+    const row = signedRequest(db, txnid);
+    if (!row) return rejected(reply, NOT_OPEN);
     const outcome = OUTCOMES[outcomeName as Outcome];
-    const mihpayid = newMihpayid(db);
-    db.prepare('INSERT INTO gateway_transactions (mihpayid, txnid, amount, status, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      mihpayid,
-      txnid,
-      row.amount,
-      outcome.recorded,
-      now().toISOString(),
-    );
-    const signedFields = { ...row, key: config.merchantKey, status: outcome.status };
-    const fields = {
-      mihpayid,
-      status: outcome.status,
-      unmappedstatus: outcome.unmappedstatus,
-      txnid,
-      amount: row.amount,
-      productinfo: row.productinfo,
-      firstname: row.firstname,
-      email: row.email,
-      phone: open.phone,
-      key: config.merchantKey,
-      hash: responseHash(signedFields, config.merchantSalt),
-    };
-    const target = outcome.status === 'success' ? open.surl : open.furl;
-    return sendPage(
-      reply,
-      200,
-      page(
-        'Returning to the shop',
-        `<main><h1>Returning to the shop…</h1><form method="post" action="${escapeHtml(target)}">${hiddenFields(fields)}` +
-          `<button type="submit">Continue</button></form></main><script src="/sandbox-gateway/autosubmit.js"></script>`,
-      ),
-    );
+    if (outcome.recorded === 'success') {
+      // A window opened before its cart was paid or ordered elsewhere takes no money either.
+      if (cartPaidOrOrdered(db, txnid)) {
+        closeSession(db, txnid);
+        return rejected(reply, CART_SETTLED);
+      }
+      if (cartProcessing(db, txnid)) return rejected(reply, CART_PROCESSING);
+      if (delay > 0) {
+        startProcessing(db, txnid, new Date(at.getTime() + delay));
+        settleLater(txnid, delay);
+        return sendPage(reply, 200, processingPage(txnid));
+      }
+    }
+    closeSession(db, txnid);
+    const mihpayid = recordOutcome(db, row, outcome.recorded, at);
+    return sendPage(reply, 200, returningPage(config, row, { ...open, mihpayid, recorded: outcome.recorded }));
+  });
+
+  app.get<{ Querystring: { txnid?: string } }>(PROCESSING_PATH, async (request, reply) => {
+    settleDue(db, now());
+    const txnid = typeof request.query.txnid === 'string' ? request.query.txnid : '';
+    const session = sessionOf(db, txnid);
+    const row = session && session.settles_at !== null ? signedRequest(db, txnid) : undefined;
+    if (!session || !row) return rejected(reply, 'no payment is being processed for this transaction');
+    if (session.mihpayid === null) return sendPage(reply, 200, processingPage(txnid));
+    const recorded = db.prepare('SELECT status FROM gateway_transactions WHERE mihpayid = ?').get(session.mihpayid) as { status: Recorded } | undefined;
+    closeSession(db, txnid);
+    if (!recorded) return rejected(reply, 'no payment is being processed for this transaction');
+    return sendPage(reply, 200, returningPage(config, row, { ...session, mihpayid: session.mihpayid, recorded: recorded.status }));
   });
 
   const returnPage = async (request: { body: unknown }, reply: FastifyReply) => {
@@ -275,4 +323,10 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): void {
   };
   app.post(SUCCESS_PATH, returnPage);
   app.post(FAIL_PATH, returnPage);
+
+  return {
+    setDelay(ms) {
+      delay = ms;
+    },
+  };
 }

@@ -232,6 +232,18 @@ CREATE TABLE gateway_transactions (
   status TEXT NOT NULL,            -- 'success', 'failure', 'cancelled'
   created_at TEXT NOT NULL
 );
+-- The sandbox's payments under way: posted to its payment page and not completed, or being processed
+-- after "Pay" while a slow gateway is played (settles_at). Kept in the database, as the gateway's own
+-- record, so that the shop's confirmation can read it and a restart forgets none.
+CREATE TABLE IF NOT EXISTS gateway_sessions (
+  txnid TEXT PRIMARY KEY,
+  surl TEXT NOT NULL,
+  furl TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  opened_at INTEGER NOT NULL,      -- ms since the epoch, on the shop's clock
+  settles_at INTEGER,              -- when the money is taken, once "Pay" is pressed under a delay
+  mihpayid TEXT                    -- the outcome recorded once processed, until its page is shown
+);
 
 -- Lookups the catalogue and the carts make on every request. A product's packs are found by product and
 -- their prices by the primary key (pack, city); an index led by the city alone would tempt the planner
@@ -249,3 +261,5 @@ CREATE INDEX IF NOT EXISTS payment_requests_by_cart ON payment_requests (sid, ki
 CREATE INDEX IF NOT EXISTS gateway_transactions_by_request ON gateway_transactions (txnid);
 CREATE INDEX IF NOT EXISTS orders_by_cart ON orders (sid, kind);
 CREATE INDEX IF NOT EXISTS orders_by_payment ON orders (mihpayid);
+-- Payments being processed, settled on every read of the gateway's record.
+CREATE INDEX IF NOT EXISTS gateway_sessions_processing ON gateway_sessions (settles_at) WHERE mihpayid IS NULL;

@@ -33,11 +33,32 @@ export function createTestServer(options: { seeded?: boolean; config?: Partial<S
     await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: now.toISOString() } });
   }
 
+  /** Has the sandbox's "Pay" take `ms` before it takes the money (test mode); 0 turns the delay off. */
+  async function gatewayDelay(ms: number) {
+    const response = await app.inject({ method: 'POST', url: '/__test/gateway-delay', payload: { ms } });
+    if (response.statusCode !== 200) throw new Error(`the gateway delay was refused: ${response.body}`);
+  }
+
+  /** Posts the gateway's auto-submitting page to the shop's return page, as the browser would, and reads its result document. */
+  async function returnToShop(html: string, tamper: (fields: Record<string, string>) => Record<string, string> = (fields) => fields) {
+    const back = formOf(html);
+    const page = await app.inject({ method: 'POST', url: back.action, ...form(tamper(back.fields)) });
+    const body = /<body>([\s\S]*)<\/body>/.exec(page.body)![1]!.replace(/<[^>]+>/g, '');
+    return (JSON.parse(body) as { response: { result: Record<string, string> }[] }).response[0]!.result;
+  }
+
   /**
    * Pays the payment details of a payment-details reply through the sandbox as the payment window would,
-   * choosing `outcome`, and reads the shop's return page.
+   * choosing `outcome`, and reads the shop's return page. `leaveOpen` stops once the sandbox's page is
+   * shown, so that the transaction stays open at the gateway; `tamper` alters the gateway's post to the
+   * return page. While a slow gateway processes the payment the result is `{ status: 'processing' }`:
+   * `processed` reads it on.
    */
-  async function pay(details: Record<string, unknown>, outcome: 'pay' | 'fail' | 'cancel'): Promise<Record<string, string>> {
+  async function pay(
+    details: Record<string, unknown>,
+    outcome: 'pay' | 'fail' | 'cancel',
+    options: { leaveOpen?: boolean; tamper?: (fields: Record<string, string>) => Record<string, string> } = {},
+  ): Promise<Record<string, string>> {
     const text = (name: string) => String(details[name]);
     const start = await app.inject({
       method: 'POST',
@@ -57,14 +78,21 @@ export function createTestServer(options: { seeded?: boolean; config?: Partial<S
       }),
     });
     if (start.statusCode !== 200) throw new Error(`the sandbox refused the payment: ${start.body}`);
+    if (options.leaveOpen) return { status: 'open' };
     const done = await app.inject({ method: 'POST', url: '/sandbox-gateway/_complete', ...form({ ...formOf(start.body).fields, outcome }) });
-    const back = formOf(done.body);
-    const page = await app.inject({ method: 'POST', url: back.action, ...form(back.fields) });
-    const body = /<body>([\s\S]*)<\/body>/.exec(page.body)![1]!.replace(/<[^>]+>/g, '');
-    return (JSON.parse(body) as { response: { result: Record<string, string> }[] }).response[0]!.result;
+    if (done.statusCode !== 200) throw new Error(`the sandbox refused the outcome: ${done.body}`);
+    if (isProcessing(done.body)) return { status: 'processing' };
+    return returnToShop(done.body, options.tamper);
   }
 
-  return { app, db, config, deviations, get, call, pinClock, pay };
+  /** Reloads a slow gateway's processing page of `txnid`: the shop's result once the payment is done, else `{ status: 'processing' }`. */
+  async function processed(txnid: string): Promise<Record<string, string>> {
+    const page = await app.inject({ method: 'GET', url: `/sandbox-gateway/_processing?txnid=${encodeURIComponent(txnid)}` });
+    if (page.statusCode !== 200) throw new Error(`no payment is being processed: ${page.body}`);
+    return isProcessing(page.body) ? { status: 'processing' } : returnToShop(page.body);
+  }
+
+  return { app, db, config, deviations, get, call, pinClock, gatewayDelay, pay, processed };
 }
 
 // Reading the sandbox's HTML pages as the payment window's browser would.
@@ -74,6 +102,9 @@ export const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
+
+/** A slow gateway's page that reloads itself until the payment is done. */
+export const isProcessing = (html: string) => html.includes('<h1>Processing your payment…</h1>');
 
 const unescape = (text: string) => text.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
 

@@ -175,19 +175,3 @@ export function orderOfPayment(db: Db, payment: { txnid: string; mihpayid: strin
     .get(payment.txnid, payment.mihpayid, payment.mihpayid, payment.sid, payment.kind) as { order_id: number } | undefined;
   return row?.order_id;
 }
-
-/**
- * True when the cart of the request `txnid` already has an order, or a successful payment of any of its
- * requests: the sandbox then takes no further payment for it, as one cart is paid once.
- */
-export function cartPaidOrOrdered(db: Db, txnid: string): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM payment_requests p WHERE p.txnid = ? AND (
-         EXISTS (SELECT 1 FROM orders o WHERE o.sid = p.sid AND o.kind = p.kind)
-         OR EXISTS (SELECT 1 FROM payment_requests q JOIN gateway_transactions g ON g.txnid = q.txnid
-                    WHERE q.sid = p.sid AND q.kind = p.kind AND g.status = 'success'))`,
-    )
-    .get(txnid);
-  return row !== undefined;
-}
