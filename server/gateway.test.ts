@@ -161,17 +161,29 @@ describe('the return pages', () => {
     });
   });
 
-  test.each([
-    ['a forged hash', (f: Record<string, string>) => ({ ...f, hash: 'f'.repeat(128) })],
-    ['a status changed after signing', (f: Record<string, string>) => ({ ...f, status: 'success' })],
-    ['an amount changed after signing', (f: Record<string, string>) => ({ ...f, amount: '1.00' })],
-    ['a response signed with a guessed salt', (f: Record<string, string>) => ({ ...f, hash: responseHash({ ...f, key: f.key!, txnid: f.txnid!, amount: f.amount!, productinfo: f.productinfo!, firstname: f.firstname!, email: f.email!, status: f.status! }, 'guess') })],
-  ])('%s gives the failure document', async (_case, tamper) => {
+  type Fields = Record<string, string>;
+  const signedWith = (salt: string) => (f: Fields) => ({
+    ...f,
+    hash: responseHash({ key: f.key!, txnid: f.txnid!, amount: f.amount!, productinfo: f.productinfo!, firstname: f.firstname!, email: f.email!, status: f.status! }, salt),
+  });
+  // `txnid`: whether the unverified document names the posted transaction.
+  test.each<[string, (f: Fields, salt: string) => Fields, boolean]>([
+    ['a forged hash', (f) => ({ ...f, hash: 'f'.repeat(128) }), true],
+    ['a status changed after signing', (f) => ({ ...f, status: 'success' }), true],
+    ['an amount changed after signing', (f) => ({ ...f, amount: '1.00' }), true],
+    ['a response signed with a guessed salt', (f) => signedWith('guess')({ ...f, status: 'success' }), true],
+    ['another amount than was signed, signed with the salt', (f, salt) => signedWith(salt)({ ...f, status: 'success', amount: '1.00' }), true],
+    ['another merchant key, signed with the salt', (f, salt) => signedWith(salt)({ ...f, key: 'OTHER-KEY' }), true],
+    ['a transaction the shop never signed', (f, salt) => signedWith(salt)({ ...f, txnid: 'VLMGunknown' }), true],
+    ['a transaction id that would need escaping', (f) => ({ ...f, txnid: '<b>VLMG1</b>' }), false],
+    ['no transaction id', (f) => ({ ...f, txnid: '' }), false],
+  ])('%s is answered as unverified, for the shop to check', async (_case, tamper, named) => {
     const s = sandbox('Ravi');
     const { fields } = formOf((await s.complete('fail')).body);
-    const page = await s.post('/webservices/payu-success', tamper(fields));
+    const posted = tamper(fields, s.config.merchantSalt);
+    const page = await s.post('/webservices/payu-success', posted);
     expect(page.statusCode).toBe(200);
-    expect(JSON.parse(bodyText(page.body))).toEqual({ response: [{ result: { status: 'failure', error: 'signature mismatch' } }] });
+    expect(JSON.parse(bodyText(page.body))).toEqual({ response: [{ result: { status: 'unverified', ...(named ? { txnid: posted.txnid } : {}) } }] });
   });
 
   test('a genuinely signed value that would need escaping is refused rather than echoed', async () => {

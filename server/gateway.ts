@@ -130,6 +130,9 @@ function resultPage(result: Record<string, string>): string {
   })}</pre></body></html>`;
 }
 
+/** Text the client can read out of the page as it stands: it cuts the tags out and decodes no entities. */
+const plain = (text: string) => text !== '' && !/[<>&]/.test(text);
+
 /** The page that posts the gateway's signed outcome of a transaction to the shop's return page. */
 function returningPage(config: ServerConfig, request: SignedRequest, outcome: { mihpayid: string; recorded: Recorded; surl: string; furl: string; phone: string }) {
   const reported = REPORTED[outcome.recorded];
@@ -311,14 +314,21 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): Gatewa
       },
       config.merchantSalt,
     );
-    const result = { mihpayid: value('mihpayid'), status: value('status'), txnid: value('txnid') };
-    const genuine =
+    const signed = signedRequest(db, value('txnid'));
+    const verified =
       value('key') === config.merchantKey &&
-      sameText(value('hash').toLowerCase(), expected) &&
-      // The client reads the page's text with the tags cut out and no entities decoded, so the values
-      // must stand in the page unescaped: anything that would need escaping is refused.
-      Object.values(result).every((text) => text !== '' && !/[<>&]/.test(text));
-    const html = genuine ? resultPage(result) : resultPage({ status: 'failure', error: 'signature mismatch' });
+      signed !== undefined &&
+      value('amount') === signed.amount &&
+      sameText(value('hash').toLowerCase(), expected);
+    const result = { mihpayid: value('mihpayid'), status: value('status'), txnid: value('txnid') };
+    // A post that fails its signature says nothing of the payment, success or failure: the phone asks the
+    // shop, which reads the gateway's own record. Only the transaction it names is passed on.
+    // The client reads the page's text with the tags cut out and no entities decoded, so the values
+    // must stand in the page unescaped: anything that would need escaping is left out or refused.
+    let html: string;
+    if (!verified) html = resultPage({ status: 'unverified', ...(plain(result.txnid) ? { txnid: result.txnid } : {}) });
+    else if (Object.values(result).every(plain)) html = resultPage(result);
+    else html = resultPage({ status: 'failure', error: 'signature mismatch' });
     return reply.code(200).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
   };
   app.post(SUCCESS_PATH, returnPage);
