@@ -10,25 +10,11 @@ import {
   type GroceryCart,
   type GroceryCheckout,
 } from '../shop/groceryCart';
-import { checkoutAddress, payerEmail, type DeliveryAddress } from '../shop/addresses';
-import { historyReply, orderDetail, paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
-import { createPaymentRequest, orderOfPayment, paidPaymentDetails, withPaymentState } from '../shop/payments';
+import { checkoutAddress, type DeliveryAddress } from '../shop/addresses';
+import { historyReply, orderDetail, type OrderSnapshot } from '../shop/orders';
 import { chosenSlot, isTodayOrLater, offeredSlots } from '../shop/slots';
-import {
-  BadInput,
-  intParam,
-  invalid,
-  money,
-  parseShopDate,
-  shopDate,
-  sidParam,
-  textParam,
-  valid,
-  type OpContext,
-  type Operation,
-  type ReplyRecord,
-  userParam,
-} from './types';
+import { confirmOrder, paymentDetails, type CheckoutKind } from './payments';
+import { BadInput, intParam, invalid, money, parseShopDate, shopDate, sidParam, textParam, valid, type OpContext, type Operation } from './types';
 
 /** More packs of one kind than any household orders; keeps a typo from becoming a lorry load. */
 const MAX_QUANTITY = 99;
@@ -65,29 +51,25 @@ function otpVerified(db: Db, checkout: GroceryCheckout): boolean {
   return db.prepare("SELECT 1 FROM otp_tokens WHERE token = ? AND purpose = 'checkout' AND verified = 1").get(checkout.otp_token) !== undefined;
 }
 
-type Ready = { cart: GroceryCart; checkout: GroceryCheckout; address: DeliveryAddress };
-
 /**
- * What every checkout step after the address needs; the refusal says what is missing. A payment already
- * made is honoured with `passedDay` "kept": the day it was made for may have gone by since.
+ * The order of the cart as it stands, for the customer who addressed it, once every checkout step after
+ * the address is done; else BadInput saying what is missing. A payment already made is honoured with
+ * `passedDay` "kept": the day it was made for may have gone by since.
  */
-function readyForPayment(ctx: OpContext, sid: string, passedDay: 'refused' | 'kept' = 'refused'): Ready | ReplyRecord {
+function readyOrder(ctx: OpContext, sid: string, passedDay: 'refused' | 'kept'): OrderSnapshot {
   const cart = groceryCart(ctx.db, sid, ctx.now());
-  if (cart.lines.length === 0) return invalid('Your cart is empty');
+  if (cart.lines.length === 0) throw new BadInput('Your cart is empty');
   const checkout = groceryCheckout(ctx.db, sid);
   const address = checkout && checkoutAddress(checkout.address);
-  if (!checkout || !address) return invalid('Please choose a delivery address');
-  if (!otpVerified(ctx.db, checkout)) return invalid('Please verify your mobile number with the code we sent');
-  if (!checkout.delivery_date || !checkout.delivery_slot) return invalid('Please choose a delivery slot');
+  if (!checkout || !address) throw new BadInput('Please choose a delivery address');
+  if (!otpVerified(ctx.db, checkout)) throw new BadInput('Please verify your mobile number with the code we sent');
+  if (!checkout.delivery_date || !checkout.delivery_slot) throw new BadInput('Please choose a delivery slot');
   const date = parseShopDate(checkout.delivery_date);
-  if (passedDay === 'refused' && (!date || !isTodayOrLater(date, ctx.now()))) return invalid('Your delivery date has passed; please choose a new slot');
-  return { cart, checkout, address };
+  if (passedDay === 'refused' && (!date || !isTodayOrLater(date, ctx.now()))) throw new BadInput('Your delivery date has passed; please choose a new slot');
+  return orderOfCart(cart, checkout, address);
 }
 
-const isReady = (value: Ready | ReplyRecord): value is Ready => 'cart' in value;
-
-/** The order of a ready cart as it stands, for the customer who addressed it. */
-function orderOfCart({ cart, checkout, address }: Ready): OrderSnapshot {
+function orderOfCart(cart: GroceryCart, checkout: GroceryCheckout, address: DeliveryAddress): OrderSnapshot {
   return {
     userId: checkout.user_id,
     deliveryDate: checkout.delivery_date!,
@@ -102,6 +84,20 @@ function orderOfCart({ cart, checkout, address }: Ready): OrderSnapshot {
     lines: cart.lines.map((line) => ({ name: line.name, unit_price: line.unitPrice, quantity: line.quantity, sub_total: line.subTotal })),
   };
 }
+
+const groceryCheckoutKind: CheckoutKind = {
+  kind: 'grocery',
+  ready: readyOrder,
+  clear: (ctx, sid) => clearGroceryCart(ctx.db, sid),
+  onlineRefusal: ({ db }) => (yesNo(setting(db, 'pay_online')) !== 'Yes' ? 'Online payment is not available at the moment' : undefined),
+  messages: {
+    alreadyPaid: 'Your cart is already paid',
+    detailsReady: 'Payment details ready',
+    placed: (orderId) => `Your order ${orderId} has been placed`,
+    unpaid: 'Payment not confirmed',
+    cashOff: 'Cash on delivery is not available at the moment',
+  },
+};
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -275,94 +271,13 @@ export const groceryOperations: Operation[] = [
     name: 'getPayuDetails',
     path: 'payu-details',
     params: 'sid',
-    handle: (ctx) => {
-      const { db, config } = ctx;
-      const sid = sidParam(ctx);
-      const merchant = { key: config.merchantKey, salt: config.merchantSalt };
-      // A cart already paid is answered with that payment whatever became of the cart since: it is
-      // confirmed, never paid a second time.
-      const paid = paidPaymentDetails(db, { sid, kind: 'grocery' }, merchant);
-      if (paid) return valid({ message: 'Your cart is already paid', ...paid });
-      if (yesNo(setting(db, 'pay_online')) !== 'Yes') return invalid('Online payment is not available at the moment');
-      const ready = readyForPayment(ctx, sid);
-      if (!isReady(ready)) return ready;
-      const { cart, checkout, address } = ready;
-      const email = payerEmail(db, address, checkout.user_id);
-      if (!email) return invalid('An e-mail address is needed for online payment');
-      if (!address.mobile) return invalid('A mobile number is needed for online payment');
-      return db.transaction(() => {
-        const details = createPaymentRequest(
-          db,
-          {
-            sid,
-            kind: 'grocery',
-            amount: money(cart.grandTotal),
-            name: address.name,
-            mobile: address.mobile,
-            email,
-            now: ctx.now(),
-            order: orderOfCart(ready),
-          },
-          merchant,
-        );
-        db.prepare("UPDATE checkouts SET payment_ref = ? WHERE sid = ? AND kind = 'grocery'").run(details.order_id, sid);
-        return valid({ message: 'Payment details ready', ...details });
-      })();
-    },
+    handle: (ctx) => paymentDetails(ctx, groceryCheckoutKind),
   },
   {
     name: 'confirmOrder',
     path: 'confirm-order',
     params: 'user_id sid payment_option [txn_id order_id]',
-    handle: (ctx) =>
-      withPaymentState(ctx.db, { sid: (ctx.params.sid ?? '').trim(), kind: 'grocery' }, () => {
-        const { db } = ctx;
-        const userId = userParam(ctx);
-        const sid = sidParam(ctx);
-        const option = ctx.params.payment_option;
-        if (option !== 'COD' && option !== 'PayU') return invalid('Please choose a payment option');
-        const txnid = (ctx.params.txn_id ?? '').trim();
-        const mihpayid = (ctx.params.order_id ?? '').trim();
-        if (option === 'PayU') {
-          const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind: 'grocery' });
-          if (placed !== undefined) return valid({ message: `Your order ${placed} has been placed`, order_id: placed });
-        }
-        // A cart paid online is ordered as paid, whichever option the phone chose: its money is honoured
-        // and not asked for twice.
-        const paid = placePaidOrder(db, ctx.now(), {
-          kind: 'grocery',
-          sid,
-          ...(option === 'PayU' ? { txnid, mihpayid } : {}),
-          asItStands: () => {
-            const ready = readyForPayment(ctx, sid, 'kept');
-            if (!isReady(ready)) throw new BadInput(String(ready.message));
-            return orderOfCart(ready);
-          },
-          clear: () => clearGroceryCart(db, sid),
-        });
-        if (paid) {
-          const message = paidOrderMessage(`Your order ${paid.orderId} has been placed`, paid, option === 'COD');
-          return valid({ message, order_id: paid.orderId });
-        }
-        if (option === 'PayU') return invalid('Payment not confirmed', { payment_status: 'Unpaid' });
-        if (yesNo(setting(db, 'cod')) !== 'Yes') return invalid('Cash on delivery is not available at the moment');
-
-        return db.transaction(() => {
-          const ready = readyForPayment(ctx, sid);
-          if (!isReady(ready)) return ready;
-          const orderId = placeOrder(db, {
-            ...orderOfCart(ready),
-            kind: 'grocery',
-            sid,
-            userId,
-            orderDate: shopDate(ctx.now()),
-            paymentOption: 'COD',
-            paymentStatus: 'Pending',
-          });
-          clearGroceryCart(db, sid);
-          return valid({ message: `Your order ${orderId} has been placed`, order_id: orderId });
-        })();
-      }),
+    handle: (ctx) => confirmOrder(ctx, groceryCheckoutKind),
   },
   {
     name: 'orderHistory',

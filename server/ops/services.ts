@@ -1,8 +1,7 @@
 // The services side: service types and packages of a city, the service and package carts and their checkouts.
 import type { Db } from '../db';
-import { checkoutAddress, payerEmail, savedAddress, type DeliveryAddress } from '../shop/addresses';
-import { historyReply, orderDetail, paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
-import { createPaymentRequest, orderOfPayment, paidPaymentDetails, withPaymentState } from '../shop/payments';
+import { checkoutAddress, savedAddress, type DeliveryAddress } from '../shop/addresses';
+import { historyReply, orderDetail, type OrderSnapshot } from '../shop/orders';
 import {
   cartPrices,
   cartTotals,
@@ -13,11 +12,11 @@ import {
   setCheckoutAddress,
   setCheckoutCity,
   setCheckoutSlot,
-  setPaymentRef,
   type CartTotals,
   type ServiceKind,
 } from '../shop/serviceCarts';
 import { chosenSlot, isTodayOrLater } from '../shop/slots';
+import { confirmOrder, paymentDetails, type CheckoutKind } from './payments';
 import {
   BadInput,
   cityParam,
@@ -395,96 +394,40 @@ function slotUpdate(kind: ServiceKind): Operation {
   };
 }
 
-function paymentDetails(kind: ServiceKind): Operation {
+const PLACED_MESSAGE = 'Thank you, your request has been placed';
+
+function checkoutKind(kind: ServiceKind): CheckoutKind {
   return {
-    name: kind === 'service' ? 'getServicePayuDetails' : 'getPackagePayuDetails',
-    path: `${kind}-payu-details`,
-    params: 'sid',
-    handle(ctx) {
-      const sid = sidParam(ctx);
-      const merchant = { key: ctx.config.merchantKey, salt: ctx.config.merchantSalt };
-      // A cart already paid is answered with that payment whatever became of the cart since: it is
-      // confirmed, never paid a second time.
-      const paid = paidPaymentDetails(ctx.db, { sid, kind }, merchant);
-      if (paid) return valid(paid);
-      // The slot is checked too, so that no one pays for an order the confirmation would refuse.
-      const ready = readyCheckout(ctx, sid, kind);
-      const { address, checkout, totals } = ready;
-      const details = ctx.db.transaction(() => {
-        const request = createPaymentRequest(
-          ctx.db,
-          {
-            sid,
-            kind,
-            amount: money(totals.grandTotal),
-            name: address.name,
-            mobile: address.mobile,
-            email: payerEmail(ctx.db, address, checkout.user_id),
-            now: ctx.now(),
-            order: orderOfCart(kind, ready),
-          },
-          merchant,
-        );
-        setPaymentRef(ctx.db, sid, kind, request.order_id);
-        return request;
-      })();
-      return valid({ ...details });
+    kind,
+    ready: (ctx, sid, passedDay) => orderOfCart(kind, readyCheckout(ctx, sid, kind, passedDay)),
+    clear: (ctx, sid) => clearCart(ctx.db, sid, kind),
+    // A cart addressed by a signed-in customer is theirs alone to order.
+    cashRefusal: (order, userId) => (order.userId !== 0 && order.userId !== userId ? 'Please sign in again' : undefined),
+    messages: {
+      placed: () => PLACED_MESSAGE,
+      unpaid: 'We have no record of this payment',
+      cashOff: 'Cash on delivery is not available',
     },
   };
 }
 
-const PLACED_MESSAGE = 'Thank you, your request has been placed';
+function paymentDetailsOf(kind: ServiceKind): Operation {
+  const checkout = checkoutKind(kind);
+  return {
+    name: kind === 'service' ? 'getServicePayuDetails' : 'getPackagePayuDetails',
+    path: `${kind}-payu-details`,
+    params: 'sid',
+    handle: (ctx) => paymentDetails(ctx, checkout),
+  };
+}
 
 function confirmation(kind: ServiceKind): Operation {
+  const checkout = checkoutKind(kind);
   return {
     name: kind === 'service' ? 'confirmServiceOrder' : 'confirmPackageOrder',
     path: `confirm-${kind}-order`,
     params: 'user_id sid payment_option [txn_id order_id]',
-    handle: (ctx) =>
-      withPaymentState(ctx.db, { sid: (ctx.params.sid ?? '').trim(), kind }, () => {
-        const { db } = ctx;
-        const userId = userParam(ctx);
-        const sid = sidParam(ctx);
-        const option = (ctx.params.payment_option ?? '').trim();
-        if (option !== 'COD' && option !== 'PayU') throw new BadInput('Please choose a payment option');
-        const txnid = (ctx.params.txn_id ?? '').trim();
-        const mihpayid = (ctx.params.order_id ?? '').trim();
-        if (option === 'PayU') {
-          const placed = orderOfPayment(db, { txnid, mihpayid, sid, kind });
-          if (placed !== undefined) return valid({ message: PLACED_MESSAGE, order_id: placed });
-        }
-        // A cart paid online is ordered as paid, whichever option the phone chose, for the customer who
-        // addressed it: the payment identifies the cart.
-        const paid = placePaidOrder(db, ctx.now(), {
-          kind,
-          sid,
-          ...(option === 'PayU' ? { txnid, mihpayid } : {}),
-          asItStands: () => orderOfCart(kind, readyCheckout(ctx, sid, kind, 'kept')),
-          clear: () => clearCart(db, sid, kind),
-        });
-        if (paid) return valid({ message: paidOrderMessage(PLACED_MESSAGE, paid, option === 'COD'), order_id: paid.orderId });
-        if (option === 'PayU') return invalid('We have no record of this payment', { payment_status: 'Unpaid' });
-
-        const ready = readyCheckout(ctx, sid, kind);
-        // A cart addressed by a signed-in customer is theirs alone to order.
-        if (ready.checkout.user_id !== 0 && ready.checkout.user_id !== userId) return invalid('Please sign in again');
-        const cod = db.prepare("SELECT value FROM settings WHERE key = 'cod'").get() as { value: string } | undefined;
-        if (cod?.value !== 'Yes') return invalid('Cash on delivery is not available');
-        const orderId = db.transaction(() => {
-          const id = placeOrder(db, {
-            ...orderOfCart(kind, ready),
-            kind,
-            sid,
-            userId,
-            orderDate: shopDate(ctx.now()),
-            paymentOption: 'COD',
-            paymentStatus: 'Pending',
-          });
-          clearCart(db, sid, kind);
-          return id;
-        })();
-        return valid({ message: PLACED_MESSAGE, order_id: orderId });
-      }),
+    handle: (ctx) => confirmOrder(ctx, checkout),
   };
 }
 
@@ -521,7 +464,7 @@ export const serviceOperations: Operation[] = [
     guestAddress(kind),
     chosenAddress(kind),
     slotUpdate(kind),
-    paymentDetails(kind),
+    paymentDetailsOf(kind),
     confirmation(kind),
     history(kind),
     view(kind),

@@ -3,7 +3,6 @@
 // Each request keeps the order it pays for, so that a verified payment is always ordered as paid.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { BadInput, invalid, type ReplyRecord } from '../ops/types';
 import { checkoutAddress } from './addresses';
 import type { OrderSnapshot } from './orders';
 
@@ -139,24 +138,6 @@ export function paidPaymentDetails(db: Db, cart: { sid: string; kind: CartKind }
     hash: requestHash({ key: merchant.key, txnid, amount, productinfo, firstname, email }, merchant.salt),
   };
   return { ...details, payment_status: 'Paid', mihpayid: payment.mihpayid };
-}
-
-/**
- * Runs a confirmation of the cart. A refusal while the cart holds a verified, unused payment carries
- * `payment_status` "Paid" and its `mihpayid`, so that the phone keeps its record and confirms again
- * instead of forgetting money taken.
- */
-export function withPaymentState(db: Db, cart: { sid: string; kind: CartKind }, confirm: () => ReplyRecord): ReplyRecord {
-  let reply: ReplyRecord;
-  try {
-    reply = confirm();
-  } catch (error) {
-    if (!(error instanceof BadInput)) throw error;
-    reply = invalid(error.message);
-  }
-  if (reply.status !== 'Invalid' || 'payment_status' in reply || cart.sid === '') return reply;
-  const payment = paidUnusedPayment(db, cart);
-  return payment ? { ...reply, payment_status: 'Paid', mihpayid: payment.mihpayid } : reply;
 }
 
 /**
