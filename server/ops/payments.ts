@@ -1,10 +1,11 @@
 // Online payment and the confirmation of an order, one path for every kind of cart. A kind tells how its
 // cart is found ready and emptied, its messages and its own rules for cash on delivery; the payment
-// itself (one order per payment, never paid twice) is the same for all.
+// itself (which cart paid, what the gateway holds, one order per payment) is the same for all.
+import { paymentState, processingPaymentOf, settleDue } from '../gatewayRecord';
 import { payerEmail } from '../shop/addresses';
 import { paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
-import { createPaymentRequest, orderOfPayment, paidPaymentDetails, paidUnusedPayment, type CartKind } from '../shop/payments';
-import { BadInput, invalid, money, shopDate, sidParam, userParam, valid, type OpContext, type ReplyRecord } from './types';
+import { createPaymentRequest, orderOfPayment, paidPaymentDetails, paidUnusedPayment, payingRequest, type CartKind } from '../shop/payments';
+import { BadInput, invalid, money, shopDate, sidParam, userParam, valid, wholeNumber, type OpContext, type ReplyRecord } from './types';
 
 export interface CheckoutKind {
   kind: CartKind;
@@ -32,20 +33,28 @@ export interface CheckoutKind {
   };
 }
 
+const STILL_PROCESSING = 'Your payment is still being processed';
+const LAST_STILL_PROCESSING = 'Your last payment is still being processed';
+const NOT_MATCHING = 'This payment does not match your order; please contact us';
+
 const setting = (ctx: OpContext, key: string) =>
   (ctx.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined)?.value;
 
 /**
  * Signs a payment request for the cart `sid`. A cart already paid is answered with that payment whatever
- * became of the cart since: it is confirmed, never paid a second time.
+ * became of the cart since, and one whose payment the gateway is still processing with that one: it is
+ * confirmed, never paid a second time.
  */
 export function paymentDetails(ctx: OpContext, k: CheckoutKind): ReplyRecord {
   const { db, config } = ctx;
   const sid = sidParam(ctx);
   const now = ctx.now();
   const merchant = { key: config.merchantKey, salt: config.merchantSalt };
+  settleDue(db, now);
   const paid = paidPaymentDetails(db, { sid, kind: k.kind }, merchant);
   if (paid) return valid(k.messages.alreadyPaid ? { message: k.messages.alreadyPaid, ...paid } : paid);
+  const processing = processingPaymentOf(db, { sid, kind: k.kind }, now);
+  if (processing) return invalid(LAST_STILL_PROCESSING, { payment_status: 'Pending', order_id: processing });
   const refusal = k.onlineRefusal?.(ctx);
   if (refusal) return invalid(refusal);
   // The slot is checked too, so that no one pays for an order the confirmation would refuse.
@@ -65,18 +74,26 @@ export function paymentDetails(ctx: OpContext, k: CheckoutKind): ReplyRecord {
 }
 
 /**
- * Confirms the order of a cart, paid online ("PayU") or on delivery ("COD"). A cart paid online is
- * ordered as paid, whichever option the phone chose: its money is honoured and not asked for twice.
+ * Confirms the order of a cart, paid online ("PayU") or on delivery ("COD"). An online payment is found
+ * by its transaction among the payments of the cart sent or of the signed-in customer, and confirmed for
+ * the cart that paid it, wherever the phone's cart is now; a transaction of no such payment falls back
+ * to the cart sent. A cart paid online is ordered as paid, whichever option the phone chose.
  */
 export function confirmOrder(ctx: OpContext, k: CheckoutKind): ReplyRecord {
   const { db } = ctx;
   const now = ctx.now();
+  settleDue(db, now);
   const option = (ctx.params.payment_option ?? '').trim();
   const txnid = (ctx.params.txn_id ?? '').trim();
   const mihpayid = (ctx.params.order_id ?? '').trim();
-  const sid = (ctx.params.sid ?? '').trim();
+  const sent = (ctx.params.sid ?? '').trim();
+  const named =
+    option === 'PayU'
+      ? payingRequest(db, { txnid, kind: k.kind, sid: sent, userId: wholeNumber((ctx.params.user_id ?? '').trim()) ?? 0 })
+      : undefined;
+  const sid = named?.sid ?? sent;
 
-  return withPaymentState(ctx, { sid, kind: k.kind }, () => {
+  return withPaymentState(ctx, { sid, kind: k.kind, txnid: named?.txnid }, () => {
     const userId = userParam(ctx);
     sidParam(ctx);
     if (option !== 'COD' && option !== 'PayU') throw new BadInput('Please choose a payment option');
@@ -92,7 +109,7 @@ export function confirmOrder(ctx: OpContext, k: CheckoutKind): ReplyRecord {
       clear: () => k.clear(ctx, sid),
     });
     if (paid) return valid({ message: paidOrderMessage(k.messages.placed(paid.orderId), paid, option === 'COD'), order_id: paid.orderId });
-    if (option === 'PayU') return invalid(k.messages.unpaid, { payment_status: 'Unpaid' });
+    if (option === 'PayU') return unconfirmed(ctx, k, named?.txnid);
 
     if (setting(ctx, 'cod') !== 'Yes') return invalid(k.messages.cashOff);
     return db.transaction(() => {
@@ -106,12 +123,21 @@ export function confirmOrder(ctx: OpContext, k: CheckoutKind): ReplyRecord {
   });
 }
 
+/** The refusal of an online payment that placed no order: what the gateway holds for its transaction. */
+function unconfirmed(ctx: OpContext, k: CheckoutKind, txnid: string | undefined): ReplyRecord {
+  const held = txnid ? paymentState(ctx.db, txnid, ctx.now()) : { state: 'Unpaid' as const };
+  if (held.state === 'Pending') return invalid(STILL_PROCESSING, { payment_status: 'Pending' });
+  // Money taken that pays for no order of this cart (not for the amount signed): never reported unpaid.
+  if (held.state === 'Paid') return invalid(NOT_MATCHING, { payment_status: 'Paid', mihpayid: held.mihpayid });
+  return invalid(k.messages.unpaid, { payment_status: 'Unpaid' });
+}
+
 /**
  * Runs a confirmation of the cart. A refusal while the cart holds a verified, unused payment carries
- * `payment_status` "Paid" and its `mihpayid`, so that the phone keeps its record and confirms again
- * instead of forgetting money taken.
+ * `payment_status` "Paid" and its `mihpayid`, and one while the transaction named may still be paid
+ * "Pending", so that the phone keeps its record and confirms again instead of forgetting money taken.
  */
-function withPaymentState(ctx: OpContext, cart: { sid: string; kind: CartKind }, confirm: () => ReplyRecord): ReplyRecord {
+function withPaymentState(ctx: OpContext, cart: { sid: string; kind: CartKind; txnid?: string }, confirm: () => ReplyRecord): ReplyRecord {
   let reply: ReplyRecord;
   try {
     reply = confirm();
@@ -121,5 +147,7 @@ function withPaymentState(ctx: OpContext, cart: { sid: string; kind: CartKind },
   }
   if (reply.status !== 'Invalid' || 'payment_status' in reply || cart.sid === '') return reply;
   const payment = paidUnusedPayment(ctx.db, cart);
-  return payment ? { ...reply, payment_status: 'Paid', mihpayid: payment.mihpayid } : reply;
+  if (payment) return { ...reply, payment_status: 'Paid', mihpayid: payment.mihpayid };
+  if (cart.txnid && paymentState(ctx.db, cart.txnid, ctx.now()).state === 'Pending') return { ...reply, payment_status: 'Pending' };
+  return reply;
 }

@@ -141,18 +141,34 @@ export function paidPaymentDetails(db: Db, cart: { sid: string; kind: CartKind }
 }
 
 /**
- * The order already placed for this cart with the successful payment `mihpayid` (any, when none is
- * given) of the request `txnid`, if any: a confirmation repeated because its reply was lost is answered
- * with that order.
+ * The order already placed for this cart with a successful payment of the request `txnid`, that of
+ * `mihpayid` first, if any: a confirmation repeated because its reply was lost is answered with that
+ * order. The mihpayid only chooses among the transaction's orders, so a stale one cannot hide its order.
  */
 export function orderOfPayment(db: Db, payment: { txnid: string; mihpayid: string; sid: string; kind: CartKind }): number | undefined {
   if (payment.txnid === '') return undefined;
   const row = db
     .prepare(
       `SELECT o.order_id FROM orders o JOIN gateway_transactions g ON g.mihpayid = o.mihpayid
-       WHERE o.txnid = ? AND (? = '' OR o.mihpayid = ?) AND o.sid = ? AND o.kind = ? AND g.status = 'success'
-       ORDER BY o.order_id LIMIT 1`,
+       WHERE o.txnid = ? AND o.sid = ? AND o.kind = ? AND g.status = 'success'
+       ORDER BY (o.mihpayid = ?) DESC, o.order_id LIMIT 1`,
     )
-    .get(payment.txnid, payment.mihpayid, payment.mihpayid, payment.sid, payment.kind) as { order_id: number } | undefined;
+    .get(payment.txnid, payment.sid, payment.kind, payment.mihpayid) as { order_id: number } | undefined;
   return row?.order_id;
+}
+
+/**
+ * The payment request `txnid` of the kind when it is the cart `sid`'s or was made by the signed-in
+ * customer `userId` (the one who addressed its cart), with the cart that made it: a payment is confirmed
+ * for the cart that paid, wherever the phone's cart is now. A guest (0) is known by the cart alone.
+ */
+export function payingRequest(db: Db, named: { txnid: string; kind: CartKind; sid: string; userId: number }): { txnid: string; sid: string } | undefined {
+  if (named.txnid === '') return undefined;
+  return db
+    .prepare(
+      `SELECT txnid, sid FROM payment_requests
+       WHERE txnid = ? AND kind = ?
+         AND (sid = ? OR (? <> 0 AND CASE WHEN json_valid(order_snapshot) THEN json_extract(order_snapshot, '$.userId') END = ?))`,
+    )
+    .get(named.txnid, named.kind, named.sid, named.userId, named.userId) as { txnid: string; sid: string } | undefined;
 }
