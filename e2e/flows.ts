@@ -351,11 +351,22 @@ export async function placeServiceOrder(shop: RunningShop, kind: 'service' | 'pa
   return Number(order_id);
 }
 
-/** A guest's cart at the payment options, with online payment chosen and the window opening. */
-export async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop) {
+/** From the review, as a signed-in customer, with the first saved address and the code, to the delivery options. */
+export async function customerToDeliveryOptions(page: Page, shop: RunningShop) {
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page).toHaveURL(/#\/app\/delivery-address\/1$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  await enterCode(page, await lastCode(shop));
+  await expect(page).toHaveURL(/#\/app\/delivery-options$/);
+  await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+}
+
+/** A guest's cart (or, with `customerToDeliveryOptions`, a customer's) at the payment options, online payment chosen, the window opening. */
+export async function placeOnlineOrder(page: Page, appUrl: string, shop: RunningShop, toDeliveryOptions = guestToDeliveryOptions) {
   await pinClocks(page, shop);
   await fillCart(page, appUrl);
-  await guestToDeliveryOptions(page, shop);
+  await toDeliveryOptions(page, shop);
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await page.getByRole('radio', { name: 'ONLINE PAYMENT' }).click();
   await page.getByRole('button', { name: 'PLACE ORDER' }).click();
@@ -365,8 +376,8 @@ export async function placeOnlineOrder(page: Page, appUrl: string, shop: Running
 }
 
 /** As above, with the sandbox's payment page shown in the window. */
-export async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop) {
-  const opened = await placeOnlineOrder(page, appUrl, shop);
+export async function openPaymentWindow(page: Page, appUrl: string, shop: RunningShop, toDeliveryOptions = guestToDeliveryOptions) {
+  const opened = await placeOnlineOrder(page, appUrl, shop, toDeliveryOptions);
   await expect(opened.gateway.getByRole('heading', { name: 'Velmora sandbox payment' })).toBeVisible();
   return opened;
 }

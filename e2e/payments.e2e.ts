@@ -1,10 +1,21 @@
 // Money taken always ends in exactly one order: reloads, a second page, a cart changed elsewhere, midnight,
 // a return page that never comes, back presses. Each test ends by counting the sandbox's successful
 // payments and the shop's orders of the cart.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { assertClean, sweep, type Finding } from './axe';
 import { expect, test } from './fixtures';
-import { guestServiceInPaymentWindow, openPaymentWindow, paymentCounts, pinClocks, requestsTo, stored } from './flows';
+import {
+  chooseMenuEntry,
+  customerToDeliveryOptions,
+  DEMO,
+  guestServiceInPaymentWindow,
+  openPaymentWindow,
+  paymentCounts,
+  pinClocks,
+  requestsTo,
+  signedInAs,
+  stored,
+} from './flows';
 
 const orderNumber = (page: Page) => page.locator('.result__order');
 
@@ -23,6 +34,17 @@ function orderOf(shop: Parameters<typeof paymentCounts>[0], sid: string) {
 /** What the shop signed for the cart's payment: the amount the gateway took. */
 const paidAmount = (shop: Parameters<typeof paymentCounts>[0], sid: string) =>
   Number((shop.db.prepare('SELECT amount FROM payment_requests WHERE sid = ? ORDER BY created_at LIMIT 1').get(sid) as { amount: string }).amount);
+
+/** Holds the shop's success return page back until `release`. */
+function holdReturnPage(page: Page) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  void page.route('**/webservices/payu-success', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => release() };
+}
 
 test.describe("left on the gateway's returning page, before the return page reaches the app", () => {
   for (const [leaving, leave] of [
@@ -91,11 +113,14 @@ test('a quantity raised from a second page while the first pays: the order is wh
   expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
 });
 
-test('midnight passes while paying: the order is placed, on the next slot on offer', async ({ page, appUrl, shop }) => {
+test('midnight passes between paying and the confirmation: the order is placed, on the next slot on offer', async ({ page, appUrl, shop }) => {
   const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
   const sid = (await stored(page, 'sid'))!;
-  await pinClocks(page, shop, '2027-01-07T00:05:00');
+  const returned = holdReturnPage(page);
   await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(gateway.getByRole('heading', { name: 'Returning to the shop…' })).toBeVisible();
+  await pinClocks(page, shop, '2027-01-07T00:05:00');
+  returned.release();
   await expect(paymentWindow).toBeHidden();
   await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
   const order = orderOf(shop, sid);
@@ -187,7 +212,7 @@ test("a paid confirmation the shop refuses: its words and the transaction id, ke
   await expect(page.locator('.bar__title')).toHaveText('NOT CONFIRMED');
   await expect(page.getByRole('alert')).toHaveText('We could not book your slot');
   await expect(page.getByText(`Transaction Id : ${txnId}`)).toBeVisible();
-  expect(await stored(page, 'payuPending')).toBe(sid);
+  expect(JSON.parse((await stored(page, 'payments'))!)).toMatchObject([{ sid, kind: 'grocery', txnId }]);
   const findings: Finding[] = [];
   await sweep(page, findings, 'payment not confirmed');
   assertClean(findings);
@@ -195,6 +220,174 @@ test("a paid confirmation the shop refuses: its words and the transaction id, ke
   await page.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
   await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
-  expect(await stored(page, 'payuPending')).toBeNull();
+  expect(await stored(page, 'payments')).toBeNull();
+  expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+});
+
+/** A second page of the same phone, started afresh. */
+async function secondPage(context: BrowserContext, appUrl: string) {
+  const second = await context.newPage();
+  await second.goto(appUrl);
+  await expect(second.locator('main').first()).toBeVisible();
+  return second;
+}
+
+/** Another page of the phone leaves the cart being paid: a sign-out, or a change of city. */
+const leaveTheCart = {
+  'signs out': async (second: Page) => {
+    await second.evaluate(() => (window.location.hash = '#/app/home'));
+    await chooseMenuEntry(second, 'Logout');
+  },
+  'changes the city': async (second: Page) => {
+    await second.evaluate(() => (window.location.hash = '#/app/location'));
+    await second.getByLabel('City', { exact: true }).selectOption('2');
+    await second.getByRole('button', { name: 'Go' }).click();
+    await expect(second).toHaveURL(/#\/app\/main$/);
+  },
+};
+
+test.describe('the payment belongs to the cart that paid', () => {
+  for (const [leaving, leave] of Object.entries(leaveTheCart)) {
+    test(`another page ${leaving} while the window is open: the payment is ordered for the cart that paid`, async ({ page, appUrl, shop, context }) => {
+      await signedInAs(page, shop, DEMO);
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, customerToDeliveryOptions);
+      const sid = (await stored(page, 'sid'))!;
+      const second = await secondPage(context, appUrl);
+      await leave(second);
+      expect(await stored(page, 'sid')).not.toBe(sid);
+
+      await gateway.getByRole('button', { name: 'Pay' }).click();
+      await expect(paymentWindow).toBeHidden();
+      await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+      await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+      expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+      // The order is the customer's, though the phone signed out before it was placed.
+      expect(shop.db.prepare('SELECT user_id FROM orders WHERE sid = ?').get(sid)).toEqual({ user_id: DEMO.uid });
+    });
+  }
+
+  test('the shop refuses while holding the payment, then another page changes the city: TRY AGAIN orders it', async ({ page, appUrl, shop, context }) => {
+    const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+    const sid = (await stored(page, 'sid'))!;
+    // Every page's confirmations are refused until the city has changed; later ones reach the stand-in.
+    let refusing = true;
+    await context.route('**/webservices/confirm-order?*', async (route) => {
+      if (!refusing) return route.continue();
+      await route.fulfill({ json: { response: [{ status: 'Invalid', message: 'We could not book your slot', payment_status: 'Paid' }] } });
+    });
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(paymentWindow).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveText('We could not book your slot');
+
+    // The second page starts on the kept payment's result, then leaves for another city.
+    const second = await secondPage(context, appUrl);
+    await expect(second.getByRole('alert')).toHaveText('We could not book your slot');
+    await leaveTheCart['changes the city'](second);
+    await second.close();
+    expect(await stored(page, 'sid')).not.toBe(sid);
+    refusing = false;
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+  });
+
+  test('groceries paid in one page while another pays a service: each is ordered as its own kind', async ({ page, appUrl, shop, context }) => {
+    const grocery = await openPaymentWindow(page, appUrl, shop);
+    const sid = (await stored(page, 'sid'))!;
+    const second = await context.newPage();
+    await pinClocks(second, shop);
+    const service = await guestServiceInPaymentWindow(second, appUrl);
+
+    await grocery.gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(grocery.window).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    await service.getByRole('button', { name: 'Pay' }).click();
+    await expect(second.locator('.bar__title')).toHaveText('SERVICE PAYMENT SUCCESS');
+
+    const kinds = shop.db.prepare('SELECT kind, payment_status FROM orders WHERE sid = ? ORDER BY kind').all(sid);
+    expect(kinds).toEqual([
+      { kind: 'grocery', payment_status: 'Paid' },
+      { kind: 'service', payment_status: 'Paid' },
+    ]);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 2, orders: 2 });
+  });
+
+  test('the return arrives after another page confirmed the payment: its order, not a refusal', async ({ page, appUrl, shop, context }) => {
+    const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+    const sid = (await stored(page, 'sid'))!;
+    // The return page is held back until the other page has confirmed the payment.
+    const returned = holdReturnPage(page);
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(gateway.getByRole('heading', { name: 'Returning to the shop…' })).toBeVisible();
+
+    // A start asks about the payment whose result it never saw, and shows its order.
+    const second = await secondPage(context, appUrl);
+    await expect(second.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    const { order_id } = orderOf(shop, sid);
+    await expect(orderNumber(second)).toHaveText(`Order Number : ${order_id}`);
+
+    returned.release();
+    await expect(paymentWindow).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    await expect(orderNumber(page)).toHaveText(`Order Number : ${order_id}`);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+  });
+
+  test('the result address opened again after a success shows the same order', async ({ page, appUrl, shop }) => {
+    const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+    const sid = (await stored(page, 'sid'))!;
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(paymentWindow).toBeHidden();
+    const number = `Order Number : ${orderOf(shop, sid).order_id}`;
+    await expect(orderNumber(page)).toHaveText(number);
+    await page.getByRole('button', { name: 'GO TO HOME' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    const confirmations = requestsTo(page, 'confirm-order');
+    await page.evaluate(() => (window.location.hash = '#/app/payment-success/0'));
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    await expect(orderNumber(page)).toHaveText(number);
+    expect(confirmations).toEqual([]);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+  });
+});
+
+test.describe('a return the shop cannot verify is asked about, not taken for a failure', () => {
+  for (const [altered, alter] of [
+    ['its amount', (fields: URLSearchParams) => fields.set('amount', '1.00')],
+    ['its signature', (fields: URLSearchParams) => fields.set('hash', '0'.repeat(128))],
+  ] as const) {
+    test(`a return post with ${altered} altered: the shop checks the gateway's record and orders the payment`, async ({ page, appUrl, shop }) => {
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
+      const sid = (await stored(page, 'sid'))!;
+      await page.route('**/webservices/payu-success', async (route) => {
+        const fields = new URLSearchParams(route.request().postData() ?? '');
+        alter(fields);
+        await route.continue({ postData: fields.toString() });
+      });
+      await gateway.getByRole('button', { name: 'Pay' }).click();
+      await expect(paymentWindow).toBeHidden();
+      await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+      await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+      expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+    });
+  }
+});
+
+test('the gateway takes its time and the window is closed before: the order is placed once it has the money', async ({ page, appUrl, shop }) => {
+  test.setTimeout(60_000);
+  const { gateway } = await openPaymentWindow(page, appUrl, shop);
+  const sid = (await stored(page, 'sid'))!;
+  await shop.app.inject({ method: 'POST', url: '/__test/gateway-delay', payload: { ms: 6000 } });
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(gateway.getByRole('heading', { name: 'Processing your payment…' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close payment window' }).click();
+  await expect(page).toHaveURL(/#\/app\/payment-options$/);
+  expect(paymentCounts(shop, sid)).toEqual({ charges: 0, orders: 0 });
+
+  // The phone asks again while the gateway holds the payment open, and shows the order once it is placed.
+  await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS', { timeout: 20_000 });
+  await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
   expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
 });
