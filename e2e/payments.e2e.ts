@@ -266,31 +266,35 @@ test.describe('the payment belongs to the cart that paid', () => {
     });
   }
 
-  test('the shop refuses while holding the payment, then another page changes the city: TRY AGAIN orders it', async ({ page, appUrl, shop, context }) => {
-    const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop);
-    const sid = (await stored(page, 'sid'))!;
-    // Every page's confirmations are refused until the city has changed; later ones reach the stand-in.
-    let refusing = true;
-    await context.route('**/webservices/confirm-order?*', async (route) => {
-      if (!refusing) return route.continue();
-      await route.fulfill({ json: { response: [{ status: 'Invalid', message: 'We could not book your slot', payment_status: 'Paid' }] } });
-    });
-    await gateway.getByRole('button', { name: 'Pay' }).click();
-    await expect(paymentWindow).toBeHidden();
-    await expect(page.getByRole('alert')).toHaveText('We could not book your slot');
+  for (const [leaving, leave] of Object.entries(leaveTheCart)) {
+    test(`the shop refuses while holding the payment, then another page ${leaving}: TRY AGAIN orders it`, async ({ page, appUrl, shop, context }) => {
+      await signedInAs(page, shop, DEMO);
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, customerToDeliveryOptions);
+      const sid = (await stored(page, 'sid'))!;
+      // Every page's confirmations are refused until the cart is left; later ones reach the stand-in.
+      let refusing = true;
+      await context.route('**/webservices/confirm-order?*', async (route) => {
+        if (!refusing) return route.continue();
+        await route.fulfill({ json: { response: [{ status: 'Invalid', message: 'We could not book your slot', payment_status: 'Paid' }] } });
+      });
+      await gateway.getByRole('button', { name: 'Pay' }).click();
+      await expect(paymentWindow).toBeHidden();
+      await expect(page.getByRole('alert')).toHaveText('We could not book your slot');
+      await expect(page.getByText('Your payment is kept')).toBeVisible();
 
-    // The second page starts on the kept payment's result, then leaves for another city.
-    const second = await secondPage(context, appUrl);
-    await expect(second.getByRole('alert')).toHaveText('We could not book your slot');
-    await leaveTheCart['changes the city'](second);
-    await second.close();
-    expect(await stored(page, 'sid')).not.toBe(sid);
-    refusing = false;
-    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
-    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
-    await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
-    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
-  });
+      // The second page starts on the kept payment's result, then leaves the cart.
+      const second = await secondPage(context, appUrl);
+      await expect(second.getByRole('alert')).toHaveText('We could not book your slot');
+      await leave(second);
+      await second.close();
+      expect(await stored(page, 'sid')).not.toBe(sid);
+      refusing = false;
+      await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+      await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
+      expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+    });
+  }
 
   test('groceries paid in one page while another pays a service: each is ordered as its own kind', async ({ page, appUrl, shop, context }) => {
     const grocery = await openPaymentWindow(page, appUrl, shop);
