@@ -2,6 +2,7 @@
 // a return page that never comes, back presses. Each test ends by counting the sandbox's successful
 // payments and the shop's orders of the cart.
 import type { BrowserContext, Page } from '@playwright/test';
+import type { RunningShop } from '../server/start';
 import { assertClean, sweep, type Finding } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -9,6 +10,7 @@ import {
   customerToDeliveryOptions,
   DEMO,
   guestServiceInPaymentWindow,
+  guestToDeliveryOptions,
   openPaymentWindow,
   paymentCounts,
   pinClocks,
@@ -232,25 +234,36 @@ async function secondPage(context: BrowserContext, appUrl: string) {
   return second;
 }
 
-/** Another page of the phone leaves the cart being paid: a sign-out, or a change of city. */
+/**
+ * Another page of the phone leaves the cart being paid: a customer signs out, or a guest changes the city
+ * (a guest has no account by which the shop could find the payment: only its cart names it).
+ */
 const leaveTheCart = {
-  'signs out': async (second: Page) => {
-    await second.evaluate(() => (window.location.hash = '#/app/home'));
-    await chooseMenuEntry(second, 'Logout');
+  'signs out': {
+    payer: async (page: Page, shop: RunningShop) => {
+      await signedInAs(page, shop, DEMO);
+      return customerToDeliveryOptions;
+    },
+    leave: async (second: Page) => {
+      await second.evaluate(() => (window.location.hash = '#/app/home'));
+      await chooseMenuEntry(second, 'Logout');
+    },
   },
-  'changes the city': async (second: Page) => {
-    await second.evaluate(() => (window.location.hash = '#/app/location'));
-    await second.getByLabel('City', { exact: true }).selectOption('2');
-    await second.getByRole('button', { name: 'Go' }).click();
-    await expect(second).toHaveURL(/#\/app\/main$/);
+  'changes the city': {
+    payer: async () => guestToDeliveryOptions,
+    leave: async (second: Page) => {
+      await second.evaluate(() => (window.location.hash = '#/app/location'));
+      await second.getByLabel('City', { exact: true }).selectOption('2');
+      await second.getByRole('button', { name: 'Go' }).click();
+      await expect(second).toHaveURL(/#\/app\/main$/);
+    },
   },
 };
 
 test.describe('the payment belongs to the cart that paid', () => {
-  for (const [leaving, leave] of Object.entries(leaveTheCart)) {
+  for (const [leaving, { payer, leave }] of Object.entries(leaveTheCart)) {
     test(`another page ${leaving} while the window is open: the payment is ordered for the cart that paid`, async ({ page, appUrl, shop, context }) => {
-      await signedInAs(page, shop, DEMO);
-      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, customerToDeliveryOptions);
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, await payer(page, shop));
       const sid = (await stored(page, 'sid'))!;
       const second = await secondPage(context, appUrl);
       await leave(second);
@@ -261,15 +274,15 @@ test.describe('the payment belongs to the cart that paid', () => {
       await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
       await expect(orderNumber(page)).toHaveText(`Order Number : ${orderOf(shop, sid).order_id}`);
       expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
-      // The order is the customer's, though the phone signed out before it was placed.
-      expect(shop.db.prepare('SELECT user_id FROM orders WHERE sid = ?').get(sid)).toEqual({ user_id: DEMO.uid });
+      // The order is the payer's, though the phone signed out or changed city before it was placed.
+      const payerId = leaving === 'signs out' ? DEMO.uid : 0;
+      expect(shop.db.prepare('SELECT user_id FROM orders WHERE sid = ?').get(sid)).toEqual({ user_id: payerId });
     });
   }
 
-  for (const [leaving, leave] of Object.entries(leaveTheCart)) {
+  for (const [leaving, { payer, leave }] of Object.entries(leaveTheCart)) {
     test(`the shop refuses while holding the payment, then another page ${leaving}: TRY AGAIN orders it`, async ({ page, appUrl, shop, context }) => {
-      await signedInAs(page, shop, DEMO);
-      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, customerToDeliveryOptions);
+      const { window: paymentWindow, gateway } = await openPaymentWindow(page, appUrl, shop, await payer(page, shop));
       const sid = (await stored(page, 'sid'))!;
       // Every page's confirmations are refused until the cart is left; later ones reach the stand-in.
       let refusing = true;
