@@ -34,8 +34,20 @@ export function numberValue(value: unknown): string {
  * dashes between digits and a leading "+91", so "+91 98765-43210" holds 9876543210.
  */
 export function phoneValue(value: unknown): string {
-  const text = textValue(value)
+  return numberValue(phoneText(value));
+}
+
+/** The text of a phone field without its separators and "+91"; its leading zeros stay. */
+const phoneText = (value: unknown): string =>
+  textValue(value)
     .replace(/^\+91[\s-]*/, '')
     .replace(/(\d)[\s-]+(?=\d)/g, '$1');
-  return numberValue(text);
+
+/**
+ * A phone field judged by its text rather than its number: empty unless the text is a number, and
+ * otherwise as written, so "0987650000" holds ten characters.
+ */
+export function phoneTextValue(value: unknown): string {
+  const text = phoneText(value);
+  return numberValue(text) === '' ? '' : text;
 }

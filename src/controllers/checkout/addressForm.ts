@@ -56,7 +56,7 @@ export const readGuestFields = (address: AddressFields & { email: string }) => (
   email: emailValue(address.email),
 });
 
-/** The phone check both sheets end with: ten digits once read as a number. */
+/** The phone check the address sheets end with: ten characters of the phone as its sheet reads it. */
 export const tenDigitPhone = <V extends { mobile: string }>(): FormCheck<V> => ({
   fails: (values) => values.mobile.length !== 10,
   alert: ['Valid Phone Number Required', 'Enter 10 digit Valid Phone Number'],

@@ -180,6 +180,21 @@ describe('Proceed', () => {
     expect([h.http.requests.length, h.ctrl.guestOpen]).toEqual([1, true]);
   });
 
+  // The services sheets judge the phone by its text: a leading zero counts, unlike the grocery sheets.
+  test.each([
+    ['ten digits with a leading zero', '0987650000', '0987650000'],
+    ['"+91" and separators', '+91 98765-43210', '9876543210'],
+  ])('a phone of %s is accepted and sent as written', async (_, typed, sent) => {
+    const h = await entered('service');
+    h.ctrl.guestOpen = true;
+    h.ctrl.address = { ...TYPED, mobile: typed };
+    const url = addressUrl('service').replace('mobile=9876543210', `mobile=${sent}`);
+    h.http.replyRecord(url, { status: 'Valid', message: 'Saved' });
+    h.ctrl.doAddress();
+    await settle();
+    expect([h.platform.popups.stack, h.http.requests.at(-1)]).toEqual([[], url]);
+  });
+
   test.each(['service', 'package'] as const)('a guest %s address is sent and leads to the delivery options', async (type) => {
     const h = await entered(type);
     h.ctrl.guestOpen = true;

@@ -4,7 +4,7 @@ import { Toast } from '../../services/feedback';
 import { recordsOf, textOf, type Area, type City, type Id, type ReplyOf, type ServiceCartLine } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
-import { emailValue, phoneValue, textValue } from '../forms';
+import { emailValue, phoneTextValue, textValue } from '../forms';
 import { openGuestSheet, tenDigitPhone, type PincodeEntry } from '../checkout/addressForm';
 import { isServiceType } from '../checkout/orderKinds';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -38,7 +38,10 @@ export const emptyServiceAddress = (): ServiceAddress => ({
   mobile: '',
 });
 
-/** The values as the fields hold them: an e-mail counts only when well formed, a phone only as a number. */
+/**
+ * The values as the fields hold them: an e-mail counts only when well formed, a phone only when it is a
+ * number, and then as its text: its ten characters may begin with a zero.
+ */
 export const readServiceAddress = (a: ServiceAddress) => ({
   name: textValue(a.name),
   flat_no: textValue(a.flat_no),
@@ -50,7 +53,7 @@ export const readServiceAddress = (a: ServiceAddress) => ({
   sub_location_link: textValue(a.sub_location_link),
   landmark: textValue(a.landmark),
   email: emailValue(a.email),
-  mobile: phoneValue(a.mobile),
+  mobile: phoneTextValue(a.mobile),
 });
 
 type Values = ReturnType<typeof readServiceAddress>;
