@@ -139,12 +139,19 @@ describe('Proceed', () => {
   test('the selectors cascade: a pin code clears location and sub-location, a location clears the sub-location', async () => {
     const h = await entered('service');
     h.ctrl.address = { ...TYPED };
+    // The sub-locations of the location chosen under the old pin code.
+    h.ctrl.sub_areas = [{ entry_id: 9, sub_area: 'Of the old pin code' }];
     h.http
       .replyRecord(AREAS('3'), { status: 'Valid', areas: [{ entry_id: 5, area: 'Kothrud' }] })
       .replyRecord(SUB_AREAS('5'), { status: 'Invalid', message: 'x' });
     h.ctrl.pincodeChanged();
     await settle();
-    expect([h.ctrl.address.location_link, h.ctrl.address.sub_location_link, h.ctrl.areas]).toEqual(['', '', [{ entry_id: 5, area: 'Kothrud' }]]);
+    expect([h.ctrl.address.location_link, h.ctrl.address.sub_location_link, h.ctrl.areas, h.ctrl.sub_areas]).toEqual([
+      '',
+      '',
+      [{ entry_id: 5, area: 'Kothrud' }],
+      [],
+    ]);
     h.ctrl.sub_areas = [{ entry_id: 8, sub_area: 'Old' }];
     h.ctrl.address.location_link = '5';
     h.ctrl.address.sub_location_link = '8';

@@ -139,10 +139,14 @@ export class ServicePackageCartCtrl extends ScreenCtrl {
     openGuestSheet(ds, this);
   }
 
-  /** A new pin code clears the location and sub-location and loads that pin code's locations. */
+  /**
+   * A new pin code clears the location and sub-location and loads that pin code's locations; the old
+   * location's sub-locations go with it, so none of them can be chosen under the new pin code.
+   */
   pincodeChanged(): void {
     this.address.location_link = '';
     this.address.sub_location_link = '';
+    this.sub_areas = [];
     const ds = this.ds;
     this.request(() => ds.getPincodeAreas(this.address.pincode_link), {
       refusal: false,
