@@ -61,6 +61,10 @@ function write(store: Store, key: Key, records: PaymentRecord[]): void {
 /** The payments the shop has not ended yet. */
 export const openPayments = (store: Store): PaymentRecord[] => read(store, 'payments');
 
+/** The payment an order of a kind was placed for, among the last ones ordered. */
+export const paymentOfOrder = (store: Store, kind: PaymentKind, orderId: string): PaymentRecord | undefined =>
+  read(store, 'paymentsClosed').find((record) => record.kind === kind && record.orderId === orderId);
+
 /** The record of a transaction, open or closed. */
 export const paymentRecord = (store: Store, txnId: string): PaymentRecord | undefined =>
   [...openPayments(store), ...read(store, 'paymentsClosed')].find((record) => record.txnId === txnId);

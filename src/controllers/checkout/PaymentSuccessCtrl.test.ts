@@ -113,11 +113,12 @@ test.each(['goHome', 'retry'] as const)('%s opens the home screen', (action) => 
 });
 
 describe('a paid return the shop refuses', () => {
+  // "Your payment is kept" only where the shop says it holds the money.
   test.each([
-    ['the shop holds the payment', 'Paid', false],
-    ['the shop says nothing of it', undefined, false],
-    ['the gateway still holds it open', 'Pending', true],
-  ])('%s: its message and the transaction id, the record kept, and TRY AGAIN confirms it', async (_, paymentStatus, pending) => {
+    ['the shop holds the payment', 'Paid', true, false],
+    ['the shop says nothing of it', undefined, false, false],
+    ['the gateway still holds it open', 'Pending', false, true],
+  ])('%s: its message and the transaction id, the record kept, and TRY AGAIN confirms it', async (_, paymentStatus, kept, pending) => {
     const h = screenHarness();
     h.store.setItem('sid', 's1');
     h.store.setItem('payments', JSON.stringify([RECORD]));
@@ -135,7 +136,7 @@ describe('a paid return the shop refuses', () => {
       true,
       'Slot no longer offered',
       'T9',
-      true,
+      kept,
       pending,
     ]);
     expect(JSON.parse(h.store.getItem('payments')!)).toEqual([RECORD]);
@@ -176,3 +177,4 @@ test('a payment of a cart the phone has left since (a sign-out, a city change) i
   // The cart the phone holds now is another one, kept as it is.
   expect([h.store.getItem('sid'), h.store.getItem('cart_count'), h.store.getItem('cart_total')]).toEqual(['s2', '1', '40']);
 });
+

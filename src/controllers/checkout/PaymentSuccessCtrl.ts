@@ -1,6 +1,6 @@
 // The outcome of an order: at once after a cash order, or after confirming an online payment.
 import { Toast } from '../../services/feedback';
-import type { PaymentRecord } from '../../services/paymentRecords';
+import { paymentOfOrder, type PaymentRecord } from '../../services/paymentRecords';
 import { shownText, textOf, type Id } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { confirmPayment, isDeclined, paymentToShow } from './onlinePayment';
@@ -16,7 +16,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
   message = '';
   /** The gateway's transaction id of the payment, for the customer to quote. */
   txnId = '';
-  /** The payment stays recorded: this phone confirms it again at its next start, or on "TRY AGAIN". */
+  /** The shop holds the money: this phone confirms it again at its next start, or on "TRY AGAIN". */
   paymentKept = false;
   /** The gateway has not finished with the payment: this phone asks again until it has. */
   paymentPending = false;
@@ -34,9 +34,10 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
     this.showSuccess = false;
     this.showFail = false;
     this.showUnconfirmed = false;
-    // 0 is the hand-over from the payment window; any other number is a cash order already placed.
+    // 0 is the hand-over from the payment window; any other number is an order already placed: in cash,
+    // or paid online and confirmed away from this screen, which then has its kind's title.
     if (orderId !== '0') {
-      this.showOrder('PAYMENT SUCCESS', orderId);
+      this.showOrder(paymentOfOrder(this.ds, this.kind.name, orderId) ? this.kind.paidTitle : 'PAYMENT SUCCESS', orderId);
       return;
     }
     const payment = paymentToShow(this.ds, this.kind);
@@ -88,7 +89,7 @@ export class PaymentSuccessCtrl extends ScreenCtrl {
         this.title = 'NOT CONFIRMED';
         this.message = shownText(reply.message);
         this.txnId = textOf(payment.txnId);
-        this.paymentKept = true;
+        this.paymentKept = reply.payment_status === 'Paid';
         this.paymentPending = answer === 'pending';
       }
     });

@@ -21,7 +21,20 @@ function open(Ctrl: (typeof KINDS)[number]['Ctrl'], orderId: string, payu?: stri
   return { ...h, ctrl, screen: () => ({ title: ctrl.title, showSuccess: ctrl.showSuccess, showFail: ctrl.showFail, order: ctrl.order }) };
 }
 
-describe.each(KINDS)('the $name result', ({ Ctrl, confirm, title, totalKey }) => {
+describe.each(KINDS)('the $name result', ({ name, Ctrl, confirm, title, totalKey }) => {
+  // A payment confirmed away from its result screen (at a start, on a timer) opens it with its order.
+  test.each([
+    ['an order paid online', true, title],
+    ['a cash order', false, 'PAYMENT SUCCESS'],
+    ['an order of another kind paid online', 'other', 'PAYMENT SUCCESS'],
+  ])('%s opened by its number has its title', (_, online, shown) => {
+    const h = open(Ctrl, '88');
+    const kind = online === 'other' ? 'grocery' : name;
+    if (online) h.store.setItem('paymentsClosed', JSON.stringify([{ txnId: 'T9', sid: 's1', kind, orderId: '88' }]));
+    h.ctrl.enter();
+    expect([h.screen(), h.http.requests]).toEqual([{ title: shown, showSuccess: true, showFail: false, order: '88' }, []]);
+  });
+
   test("a paid return is confirmed with the kind's operation; a new sid, the kind's total 0, its own title", async () => {
     const h = open(Ctrl, '0', paid('success'));
     h.http.replyRecord(confirm, { status: 'Valid', message: 'Request placed', order_id: 88 });
