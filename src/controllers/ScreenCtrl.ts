@@ -31,6 +31,8 @@ export interface ScreenContext {
   app: AppState;
   dateSharedService: DateSharedService;
   payment: PaymentStarter;
+  /** Records an error that stopped a step; the app goes on. */
+  reportError(error: unknown, cause?: string): void;
 }
 
 /** What a header-bar button does; it runs on the screen's controller. */

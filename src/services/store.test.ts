@@ -70,6 +70,7 @@ describe('the signed-in customer', () => {
     ['JSON null', 'null', false],
     ['the empty text', '', false],
     ['a list', '[1]', false],
+    ['text that is not JSON', '{bad', false],
     ['a record', '{"uid":9,"name":"asha"}', true],
   ])('%s: loginStatus is %s', (_, stored, signedIn) => {
     const { store } = fixture(stored === undefined ? {} : { user: stored });

@@ -94,9 +94,15 @@ export function createStore(backend: StoreBackend): StoreAccessors {
   const details1 = accessor((text) => text, scalarOf);
 
   function getUser(): UserRecord | undefined {
-    // The empty text is no customer, as the is-empty test says; only other non-JSON text is an error.
     if (isEmpty('user')) return undefined;
-    const value = details(StoreMode.Read, 'user');
+    let value: unknown;
+    try {
+      value = details(StoreMode.Read, 'user');
+    } catch {
+      // Text that is not JSON holds no record: no customer, so every screen still works, signed out. The
+      // frame's entry records the value that cannot be read.
+      return undefined;
+    }
     return isRecord(value) ? (value as UserRecord) : undefined;
   }
 

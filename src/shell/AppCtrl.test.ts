@@ -228,6 +228,15 @@ describe('side menu', () => {
   });
 });
 
+test('a stored customer that cannot be read: recorded, signed out, and the frame still reaches its first screen', async () => {
+  const { ctrl, nav, app, errors, http } = frame({ sid: 's1', city_id: '3', user: '{bad' });
+  ctrl.enter();
+  await settle();
+  expect([nav.calls, ctrl.ready, app.isLoggedIn]).toEqual([['replace app.main'], true, false]);
+  expect(errors).toMatchObject([{ cause: 'frame entry', name: 'SyntaxError' }]);
+  expect(http.requests).toEqual([CITIES, cart('s1'), CATEGORIES, NEXT_SLOT]);
+});
+
 describe('a paid cart whose confirmation had no answer', () => {
   const payments = (...records: object[]) => JSON.stringify(records);
   const PAID = { txnId: 'T9', sid: 's1', kind: 'grocery', genId: 'G55', status: 'success' };

@@ -31,32 +31,45 @@ export class AppCtrl extends ScreenCtrl {
     this.menuData2 = [];
     this.show = false;
 
-    void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities)));
+    // Each step stands alone: one that fails (a stored value that cannot be read) is recorded and the
+    // others still run, so the frame always reaches its first screen.
+    this.step(() => void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities))));
 
-    keepCartSession(ds);
+    this.step(() => keepCartSession(ds));
 
-    void ds.getCart().then((reply) => {
-      if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
-        ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
-        ds.details1(StoreMode.Write, 'cart_total', reply.grand_total);
-      } else {
-        ds.details1(StoreMode.Write, 'cart_count', 0);
-      }
-    });
+    this.step(
+      () =>
+        void ds.getCart().then((reply) => {
+          if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
+            ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
+            ds.details1(StoreMode.Write, 'cart_total', reply.grand_total);
+          } else {
+            ds.details1(StoreMode.Write, 'cart_count', 0);
+          }
+        }),
+    );
 
     this.app.isLoggedIn = ds.loginStatus();
     if (this.app.isLoggedIn) this.app.user = ds.getUser();
+    // A stored customer that cannot be read counts as none; the value is recorded.
+    else if (!ds.details1(StoreMode.IsEmpty, 'user')) this.step(() => ds.details(StoreMode.Read, 'user'));
 
-    void ds.getCategories().then((reply) => {
-      if (isValid(reply)) {
-        this.menuData2 = recordsOf(reply.categories).map((category) => ({ ...category, sub_categories: recordsOf(category.sub_categories) }));
-      }
-    });
+    this.step(
+      () =>
+        void ds.getCategories().then((reply) => {
+          if (isValid(reply)) {
+            this.menuData2 = recordsOf(reply.categories).map((category) => ({ ...category, sub_categories: recordsOf(category.sub_categories) }));
+          }
+        }),
+    );
 
     // This reply spells its status with a capital S.
-    void ds.getNextSlot().then((reply) => {
-      if (reply.Status === 'Valid') this.app.nextSlot = textOf(reply.next_time_slot);
-    });
+    this.step(
+      () =>
+        void ds.getNextSlot().then((reply) => {
+          if (reply.Status === 'Valid') this.app.nextSlot = textOf(reply.next_time_slot);
+        }),
+    );
 
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
     // screen; but a paid payment whose confirmation had no answer first goes to its result screen, which
@@ -79,6 +92,15 @@ export class AppCtrl extends ScreenCtrl {
       },
       () => void this.openFirst(first).then(() => this.frameReady()),
     );
+  }
+
+  /** One step of the frame's entry; an error that stops it is recorded, and the entry goes on. */
+  private step(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.ctx.reportError(error, 'frame entry');
+    }
   }
 
   /** The entry's navigation has taken effect. */

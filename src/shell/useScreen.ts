@@ -7,11 +7,21 @@ import { useServices, type AppServices } from './services';
 
 export type CtrlClass<C extends ScreenCtrl = ScreenCtrl> = new (ctx: ScreenContext) => C;
 
-/** A controller made reactive, so that every field it changes shows, with its entry work started. */
+/**
+ * A controller made reactive, so that every field it changes shows, with its entry work started. An entry
+ * that fails (a stored value that cannot be read) is recorded, and the screen shows what it could build,
+ * its bars first.
+ */
 export function build<C extends ScreenCtrl>(Ctrl: CtrlClass<C>, services: AppServices, params: ScreenContext['params']): C {
-  const { dataService, navigation, app, dateSharedService, paymentWindow } = services;
-  const ctrl = reactive(new Ctrl(markRaw({ dataService, nav: navigation, params, app, dateSharedService, payment: paymentWindow }))) as C;
-  ctrl.enter();
+  const { dataService, navigation, app, dateSharedService, paymentWindow, handleError } = services;
+  const ctrl = reactive(
+    new Ctrl(markRaw({ dataService, nav: navigation, params, app, dateSharedService, payment: paymentWindow, reportError: handleError })),
+  ) as C;
+  try {
+    ctrl.enter();
+  } catch (error) {
+    handleError(error, 'screen entry');
+  }
   return ctrl;
 }
 

@@ -125,6 +125,7 @@ export function screenHarness(options: Parameters<typeof createHarness>[0] = {})
     app,
     dateSharedService,
     payment,
+    reportError: h.reportError,
   });
   return { ...h, nav, app, dateSharedService, payment, paymentWindow, browser: h.platform.browser, context };
 }
