@@ -48,6 +48,11 @@ export function asRows(products: MaybeList<Product>): ProductRow[] {
   });
 }
 
+/** A first page holds the whole list when it is short of a page or has every product the total counts. */
+export function holdsAll(rows: number, total: Amount | undefined): boolean {
+  return rows < PAGE_SIZE || rows >= wholeNumber(total);
+}
+
 /**
  * Where the list's paging stands: `idle` ready for the next page, `loading` a page out (the load-more control
  * waits for it), `done` no more pages until a refresh, `error` the last page got no reply (the control offers
@@ -112,13 +117,15 @@ export abstract class ProductListCtrl extends ScreenCtrl {
   /** A valid page with products: the stop tests, the clearing at offset 0, the rows added at the end. */
   protected addPage(reply: ProductPage): void {
     const rows = asRows(reply.products);
-    // Once stopped, only a refresh pages again.
+    const first = this.start === 0;
+    // Once stopped, only a refresh pages again. A first page that holds everything asks for no second.
     const stop =
       this.state === 'done' ||
       wholeNumber(reply.total_products) === 0 ||
       rows.length === 0 ||
-      sameValue(reply.total_products, this.items.length);
-    this.showRows(rows, this.start !== 0);
+      sameValue(reply.total_products, this.items.length) ||
+      (first && holdsAll(rows.length, reply.total_products));
+    this.showRows(rows, !first);
     this.state = stop ? 'done' : 'idle';
   }
 

@@ -120,6 +120,19 @@ describe('"Search"', () => {
   });
 });
 
+test.each([
+  ['3 of 3: the first page holds them all', page(3, 1, 3), [search('milk', 0)]],
+  ['10 of 10', page(10, 1, 10), [search('milk', 0)]],
+  ['10 of 25: the next page', page(25, 1, 10), [search('milk', 0), search('milk', 10)]],
+])('results %s; a load-more after the first page asks for what is missing only', async (_, first, sent) => {
+  const h = open('milk');
+  h.http.replyRecord(search('milk', 0), first).replyRecord(search('milk', 10), page(25, 11, 10));
+  h.ctrl.enter();
+  await settle();
+  h.ctrl.loadMore();
+  expect(h.http.requests).toEqual(sent);
+});
+
 test('a sort asks at the current offset, without the overlay past offset 0', async () => {
   const h = open('milk');
   h.http.replyRecord(search('milk', 0), page(30, 1, 10)).replyRecord(search('milk', 10), page(30, 11, 10));

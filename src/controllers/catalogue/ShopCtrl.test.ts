@@ -55,6 +55,9 @@ const range = (first: number, count: number) => rows(first, count).map((row) => 
 describe('row keys', () => {
   const keys = (ctrl: ShopCtrl) => ctrl.items.map((row) => row.key);
   const withIds = (total: number, idList: unknown[]) => ({ status: 'Valid', total_products: total, products: idList.map((id) => ({ id, name: 'P', price: [] })) });
+  /** Fills a first page up to a whole page with ids no case uses, so that a second page is asked for. */
+  const filled = (idList: unknown[]) => [...idList, ...Array.from({ length: PAGE_SIZE - idList.length }, (_, i) => `f${i}`)];
+  const unfilled = (keyList: string[]) => keyList.filter((key) => !key.startsWith('f'));
 
   test.each<[string, unknown[], unknown[], string[]]>([
     ['distinct ids: each its id', [1, 2, 3], [4, '5'], ['1', '2', '3', '4', '5']],
@@ -63,14 +66,14 @@ describe('row keys', () => {
     ['ids missing, null or not scalars', [undefined, null], [[1], { id: 1 }], ['', '~1', '~2', '~3']],
   ])('%s', async (_, first, second, expected) => {
     const h = open();
-    h.http.reply(products(0), record(withIds(9, first)));
-    h.http.reply(products(10), record(withIds(9, second)));
+    h.http.reply(products(0), record(withIds(19, filled(first))));
+    h.http.reply(products(10), record(withIds(19, second)));
     h.enter();
     await settle();
     const before = keys(h.ctrl);
     h.ctrl.loadMore();
     await settle();
-    expect(keys(h.ctrl)).toEqual(expected);
+    expect(unfilled(keys(h.ctrl))).toEqual(expected);
     // Appending leaves the keys of the rows already shown as they were.
     expect(keys(h.ctrl).slice(0, before.length)).toEqual(before);
   });
@@ -94,7 +97,8 @@ describe('paging', () => {
   test.each<[string, number, Amount, number[]]>([
     ['25 products: the offset past the end comes back empty', 25, 25, [0, 10, 20, 30]],
     ['25 as a digit text', 25, '25', [0, 10, 20, 30]],
-    ['exactly 10 products', 10, 10, [0, 10]],
+    ['exactly 10 products: the first page holds them all', 10, 10, [0]],
+    ['fewer than a page', 3, '3', [0]],
   ])('%s', async (_, total, shownTotal, offsets) => {
     const h = open();
     catalogue(h, total, 'Recent', shownTotal);
@@ -222,15 +226,17 @@ describe('the load-more control', () => {
   });
 
   test.each([
-    ['below the offset: the same offset again', 5, 10],
-    ['equal to the offset: the next offset', 10, 20],
+    ['below the offset: the same offset again', 15, 20],
+    ['equal to the offset: the next offset', 20, 30],
   ])('a total that shrinks %s', async (_, total, next) => {
     const h = open();
-    h.http.replyRecord(products(0), page(30, 1, 8)).replyRecord(products(10), page(total, 11, 5));
+    h.http.replyRecord(products(0), page(30, 1, 10)).replyRecord(products(10), page(30, 11, 8)).replyRecord(products(20), page(total, 19, 1));
     h.enter();
     await settle();
-    h.ctrl.loadMore();
-    await settle();
+    for (let i = 0; i < 2; i++) {
+      h.ctrl.loadMore();
+      await settle();
+    }
     h.ctrl.loadMore();
     expect(h.http.requests.at(-1)).toBe(products(next));
   });
@@ -322,9 +328,10 @@ describe('pull-to-refresh', () => {
     ['a page replaces the rows', record(page(12, 201, 10)), range(201, 10), 'Red'],
     ['a total of 0 shows the message', record({ status: 'Valid', total_products: 0, message: 'None' }), [], 'Products'],
     ['no reply ends the indicator', { networkError: true } as const, [], 'Red'],
-    ['a page whose products are a number ends the indicator with no rows', record({ status: 'Valid', total_products: 25, products: 200000 }), [], 'Red'],
+    ['a page whose products are a number ends the indicator with no rows, and paging', record({ status: 'Valid', total_products: 25, products: 200000 }), [], 'Red', true],
+    ['a page holding the whole total stops paging', record(page(10, 201, 10)), range(201, 10), 'Red', true],
     ['a reply that is not JSON ends the indicator', { text: '<html>' } as const, [], 'Red'],
-  ])('%s', async (_, reply, shown, title) => {
+  ])('%s', async (_, reply, shown, title, stopped = false) => {
     const h = open();
     catalogue(h, 25);
     h.http.reply(products(0), reply);
@@ -339,7 +346,7 @@ describe('pull-to-refresh', () => {
     expect(h.http.requests.slice(sent)).toEqual([products(0)]);
     await settle();
     expect(ids(h.ctrl)).toEqual(shown);
-    expect([h.ctrl.refreshing, h.ctrl.moreData, h.ctrl.title]).toEqual([false, false, title]);
+    expect([h.ctrl.refreshing, h.ctrl.moreData, h.ctrl.title]).toEqual([false, stopped, title]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The product list of one branch of the catalogue: pages, sort, brand filter, pull-to-refresh.
 import { isMissing, isValid, listOf, scalarOf, textOf } from '../../services/records';
 import type { BarButtons } from '../ScreenCtrl';
-import { asRows, ProductListCtrl, type SortType } from './ProductListCtrl';
+import { asRows, holdsAll, ProductListCtrl, type SortType } from './ProductListCtrl';
 
 export interface BrandEntry {
   id: number;
@@ -89,8 +89,13 @@ export class ShopCtrl extends ProductListCtrl {
         return;
       }
       this.state = 'idle';
-      if (this.takeTotal(reply)) this.showRows(asRows(reply.products), false);
-      else this.showEmpty(reply.message);
+      if (!this.takeTotal(reply)) {
+        this.showEmpty(reply.message);
+        return;
+      }
+      const rows = asRows(reply.products);
+      this.showRows(rows, false);
+      if (holdsAll(rows.length, reply.total_products)) this.state = 'done';
     });
   }
 
