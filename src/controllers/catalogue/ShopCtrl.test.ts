@@ -302,16 +302,24 @@ describe('the brand filter', () => {
     expect(h.ctrl.filterOpen).toBe(false);
   });
 
-  const X = [{ id: 1, name: 'X', isChecked: true }];
+  const entry = (id: number, name: string, isChecked: boolean) => ({ id, name, isChecked });
+  const XY = [entry(1, 'X', true), entry(2, 'Y', false)];
   test.each([
-    ['a list: rebuilt, ticks lost', { status: 'Valid', brands: ['A', 7] }, [{ id: 1, name: 'A', isChecked: false }, { id: 2, name: '7', isChecked: false }], ''],
+    ['a list: rebuilt, the brand in force ticked', { status: 'Valid', brands: ['X', 7] }, [entry(1, 'X', true), entry(2, '7', false)], ''],
+    ['a list without the brand in force: nothing ticked', { status: 'Valid', brands: ['A'] }, [entry(1, 'A', false)], ''],
     ['an empty list: no boxes', { status: 'Valid', brands: [] }, [], ''],
-    ['no list: old boxes and the message', { status: 'Valid', message: 'No Brands' }, X, 'No Brands'],
-    ['a null list', { status: 'Valid', brands: null, message: 'No Brands' }, X, 'No Brands'],
-    ['not "Valid": as before', { status: 'Invalid', brands: ['A'], message: 'No Brands' }, X, ''],
-  ])('reopened with %s; the sheet opens whatever the reply', async (_, second, brands, message) => {
-    const h = await withSheet({ status: 'Valid', brands: ['X'] }, second);
+    ['no list: old boxes and the message', { status: 'Valid', message: 'No Brands' }, XY, 'No Brands'],
+    ['a null list', { status: 'Valid', brands: null, message: 'No Brands' }, XY, 'No Brands'],
+    ['not "Valid": the old boxes', { status: 'Invalid', brands: ['A'], message: 'No Brands' }, XY, ''],
+  ])('reopened with %s; the sheet opens whatever the reply, ticks not applied dropped', async (_, second, brands, message) => {
+    const h = await withSheet({ status: 'Valid', brands: ['X', 'Y'] }, second);
+    h.http.replyRecord(products(0, 'Recent', 'X%2C'), page(5, 1, 5));
     tick(h.ctrl, ['X']);
+    h.ctrl.applyFilter();
+    await settle();
+    h.ctrl.openFilter();
+    await settle();
+    tick(h.ctrl, ['Y']);
     h.ctrl.closeFilter();
     h.ctrl.openFilter();
     expect([h.platform.loading.visible, h.ctrl.filterOpen]).toEqual([true, false]);
@@ -319,7 +327,60 @@ describe('the brand filter', () => {
     expect([h.platform.loading.visible, h.ctrl.filterOpen]).toEqual([false, true]);
     expect(h.ctrl.brands).toEqual(brands);
     expect(h.ctrl.brandMessage).toBe(message);
-    expect(h.http.requests.filter((url) => url === BRANDS)).toHaveLength(2);
+    expect(h.http.requests.filter((url) => url === BRANDS)).toHaveLength(3);
+  });
+
+  describe('the applied brand text stays in force until "CLEAR ALL" or the next "APPLY FILTERS"', () => {
+    const FILTERS: [string, (h: Awaited<ReturnType<typeof withSheet>>) => Promise<void>, string | undefined][] = [
+      ['A and C applied', async () => {}, 'A%2CC'],
+      [
+        'A and C applied, then "APPLY FILTERS" with nothing ticked',
+        async (h) => {
+          tick(h.ctrl, []);
+          h.ctrl.applyFilter();
+          await settle();
+        },
+        '',
+      ],
+      [
+        'A and C applied, then "CLEAR ALL"',
+        async (h) => {
+          h.ctrl.resetFilter();
+          await settle();
+        },
+        undefined,
+      ],
+    ];
+    const NEXT: [string, (ctrl: ShopCtrl) => void, (brand: string | undefined) => string][] = [
+      ['load-more', (ctrl) => ctrl.loadMore(), (brand) => products(10, 'Recent', brand)],
+      ['a sort', (ctrl) => ctrl.sortItems('Low'), (brand) => products(0, 'Low', brand)],
+      ['pull-to-refresh', (ctrl) => ctrl.doRefresh(), (brand) => products(0, 'Recent', brand)],
+    ];
+
+    test.each(FILTERS.flatMap(([filter, step, brand]) => NEXT.map(([next, act, url]) => [filter, next, step, brand, act, url] as const)))(
+      '%s: %s asks with the brand text in force, and the sheet ticks it',
+      async (_, __, step, brand, act, url) => {
+        const h = await withSheet(ABC);
+        for (const filtered of ['A%2CC', '', undefined]) {
+          for (const [start, sort] of [[0, 'Recent'], [10, 'Recent'], [0, 'Low']] as const) {
+            h.http.replyRecord(products(start, sort, filtered), page(15, start + 1, 10));
+          }
+        }
+        tick(h.ctrl, ['A', 'C']);
+        h.ctrl.applyFilter();
+        await settle();
+        await step(h);
+        const sent = h.http.requests.length;
+        act(h.ctrl);
+        expect(h.http.requests.slice(sent)).toEqual([url(brand)]);
+        await settle();
+        expect(h.http.unscripted).toEqual([]);
+        h.ctrl.openFilter();
+        await settle();
+        // The sheet shows the filter in force.
+        expect(h.ctrl.brands.map((b) => b.isChecked)).toEqual(brand === 'A%2CC' ? [true, false, true] : [false, false, false]);
+      },
+    );
   });
 });
 

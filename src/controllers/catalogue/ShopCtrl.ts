@@ -27,6 +27,10 @@ export class ShopCtrl extends ProductListCtrl {
   isSort = false;
   brands: BrandEntry[] = [];
   brandMessage = '';
+  /** The brand text in force: every page asks for it from "APPLY FILTERS" until "CLEAR ALL"; none before. */
+  brand: string | undefined = undefined;
+  /** The names ticked when the brand text in force was applied: the sheet opens with them ticked. */
+  private appliedBrands: string[] = [];
   filterOpen = false;
   /**
    * The pull-to-refresh indicator. Not part of the paging state: it ends with the refresh's own reply,
@@ -45,11 +49,11 @@ export class ShopCtrl extends ProductListCtrl {
     this.loadPage();
   }
 
-  /** Loads the page at `start`; a brand text (even an empty one) filters that page only. */
-  protected override loadPage(brand?: string): void {
+  /** Loads the page at `start` with the brand text in force, if any. */
+  protected override loadPage(): void {
     const ds = this.ds;
     if (this.start === 0 || this.isSort) ds.getLoading();
-    const request = ds.getProducts(this.catId, this.subCatId, this.subSubCatId, this.start, brand, this.sort);
+    const request = ds.getProducts(this.catId, this.subCatId, this.subSubCatId, this.start, this.brand, this.sort);
     this.whenCurrent(request, (reply) => {
       this.isSort = false;
       if (!isValid(reply)) return;
@@ -76,7 +80,7 @@ export class ShopCtrl extends ProductListCtrl {
     // must not ask for the second page before the refreshed first page is in.
     this.state = 'loading';
     this.refreshing = true;
-    const request = this.ds.getProducts(this.catId, this.subCatId, this.subSubCatId, 0, undefined, this.sort);
+    const request = this.ds.getProducts(this.catId, this.subCatId, this.subSubCatId, 0, this.brand, this.sort);
     // The indicator ends with the refresh's own reply, whatever it held, even once a sort has made it stale.
     const end = () => {
       this.refreshing = false;
@@ -111,6 +115,8 @@ export class ShopCtrl extends ProductListCtrl {
         else this.brandMessage = textOf(reply.message);
       },
       always: () => {
+        // The ticks show the filter in force; ticks the customer did not apply are dropped.
+        for (const entry of this.brands) entry.isChecked = this.appliedBrands.includes(entry.name);
         this.filterOpen = true;
       },
     });
@@ -122,12 +128,16 @@ export class ShopCtrl extends ProductListCtrl {
 
   applyFilter(): void {
     this.newQuery();
-    this.loadPage(brandText(this.brands));
+    this.brand = brandText(this.brands);
+    this.appliedBrands = this.brands.filter((entry) => entry.isChecked).map((entry) => entry.name);
+    this.loadPage();
     this.filterOpen = false;
   }
 
   resetFilter(): void {
     for (const brand of this.brands) brand.isChecked = false;
+    this.brand = undefined;
+    this.appliedBrands = [];
     this.filterOpen = false;
     this.newQuery();
     this.loadPage();
