@@ -3,13 +3,48 @@ import { DEMO } from '../server/seed';
 import { expect, showsHostileMarkup, test } from './fixtures';
 import { badge, groceryHome, openLeafWith25, rows } from './flows';
 
-function productRequests(page: Page): URL[] {
+function requestsTo(page: Page, path: string): URL[] {
   const seen: URL[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/webservices/products') seen.push(url);
+    if (url.pathname === `/webservices/${path}`) seen.push(url);
   });
   return seen;
+}
+const productRequests = (page: Page) => requestsTo(page, 'products');
+/** A page request as offset, sort and brand (or "-" for none). */
+const asked = (urls: URL[]) => urls.map((url) => ['start', 'sort', 'brand'].map((name) => url.searchParams.get(name) ?? '-').join(' '));
+
+/** Lets the page draw a few frames: the end marker's observer reports, and any page it asks for goes out. */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let left = 3;
+        const next = () => (--left ? requestAnimationFrame(next) : done());
+        requestAnimationFrame(next);
+      }),
+  );
+
+/** The customer turns the wheel down once: a scroll where the list is long, a nudge where it is not. */
+async function wheel(page: Page) {
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 1500);
+  await frames(page);
+}
+
+/** The customer wheels down to the end of the screen. */
+async function wheelToEnd(page: Page) {
+  for (let i = 0; i < 3; i++) await wheel(page);
+}
+
+/** Ticks the brands in the filter sheet and applies them. */
+async function applyBrands(page: Page, names: string[]) {
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+  for (const name of names) await sheet.getByRole('checkbox', { name }).click();
+  await sheet.getByRole('button', { name: 'APPLY FILTERS' }).click();
+  await expect(sheet).toBeHidden();
 }
 
 /** A finger drags the list down from near the top of the content area and lets go. */
@@ -140,17 +175,126 @@ test.describe('product list', () => {
     const { response } = (await (await filtered).json()) as { response: { total_products: number }[] };
     expect(response[0]!.total_products).toBeLessThan(25);
 
-    // The sorted page comes at the current offset, unfiltered, and its rows are added to those shown.
+    // The sorted page comes at the current offset, still filtered, in place of the filtered rows.
     const sorted = page.waitForResponse((r) => new URL(r.url()).searchParams.get('sort') === 'Low');
-    const shown = await rows(page).count();
     await page.getByLabel('Sort').selectOption('Low');
     const sortedReply = await sorted;
-    expect(new URL(sortedReply.url()).searchParams.has('brand')).toBe(false);
+    expect(new URL(sortedReply.url()).searchParams.get('brand')).toBe(`${names[0]},`);
     const page2 = ((await sortedReply.json()) as { response: { products: { price: { price: string }[] }[] }[] }).response[0]!;
     const prices = page2.products.map((p) => Math.min(...p.price.map((pack) => Number(pack.price))));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    await expect(page.locator('.sub-bar__count')).toHaveText(`${response[0]!.total_products} Products`);
+    await expect(rows(page)).toHaveCount(page2.products.length);
+  });
+
+  test('a brand with five products shows five rows and asks for no more, before the customer scrolls or after', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await expect(rows(page)).toHaveCount(10);
+    await applyBrands(page, ['Desi Harvest']);
+    await expect(page.locator('.sub-bar__count')).toHaveText('5 Products');
+    await expect(rows(page)).toHaveCount(5);
+    await frames(page);
+    expect(asked(requests)).toEqual(['0 Recent -', '0 Recent Desi Harvest,']);
+
+    await wheelToEnd(page);
+    // The sort's request comes next: no page for offset 10 went out before it.
+    await page.getByLabel('Sort').selectOption('Low');
+    await expect.poll(() => requests.length).toBe(3);
+    await frames(page);
+    expect(asked(requests).slice(1)).toEqual(['0 Recent Desi Harvest,', '0 Low Desi Harvest,']);
+    await expect(rows(page)).toHaveCount(5);
+  });
+
+  test('a filtered list stays filtered as it pages, sorts and refreshes, and the sheet ticks it until CLEAR ALL', async ({ page, appUrl }) => {
+    const requests = productRequests(page);
+    const brand = 'Annapurna Farms,Desi Harvest,Kisan Gold,';
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    await applyBrands(page, ['Annapurna Farms', 'Desi Harvest', 'Kisan Gold']);
+    await expect(page.locator('.sub-bar__count')).toHaveText('15 Products');
+    await expect(rows(page)).toHaveCount(10);
+    await frames(page);
+    expect(asked(requests)).toEqual(['0 Recent -', `0 Recent ${brand}`]);
+
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(15);
+    // Past the end the control asks once more, with the brand, and stops on the empty page.
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => requests.length).toBe(4);
+    await expect(page.locator('.sub-bar__count')).toHaveText('15 Products');
+    expect(new Set(await page.locator('.product-row__title').allTextContents()).size).toBe(15);
+
+    // The sort asks at the current offset; the refresh from the top.
+    await page.getByLabel('Sort').selectOption('Low');
+    await expect.poll(() => requests.length).toBe(5);
+    await rows(page).first().scrollIntoViewIfNeeded();
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.locator('.sub-bar__count')).toHaveText('15 Products');
+    expect(asked(requests).slice(2)).toEqual([`10 Recent ${brand}`, `20 Recent ${brand}`, `20 Low ${brand}`, `0 Low ${brand}`]);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter By Brand' });
+    for (const [name, ticked] of [['Annapurna Farms', true], ['Desi Harvest', true], ['Kisan Gold', true], ['Sharma & Sons', false]] as const) {
+      await expect(sheet.getByRole('checkbox', { name })).toBeChecked({ checked: ticked });
+    }
+    await sheet.getByRole('button', { name: 'CLEAR ALL' }).click();
     await expect(page.locator('.sub-bar__count')).toHaveText('25 Products');
-    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(shown);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(20);
+    expect(asked(requests).slice(6)).toEqual(['0 Low -', '10 Low -']);
+  });
+
+  test('a leaf and a search of three products ask for no page at offset 10 when the customer scrolls', async ({ page, appUrl }) => {
+    const leaf = productRequests(page);
+    const search = requestsTo(page, 'search-result');
+    await groceryHome(page, appUrl);
+    await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
+    await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
+    await page.getByRole('button', { name: 'Rajma & Chana' }).click();
+    await expect(rows(page)).toHaveCount(3);
+    await wheelToEnd(page);
+    // The sort's request comes next: no page for offset 10 went out before it.
+    await page.getByLabel('Sort').selectOption('Low');
+    await expect.poll(() => leaf.length).toBe(2);
+    await frames(page);
+    expect(asked(leaf)).toEqual(['0 Recent -', '0 Low -']);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByLabel('Search products').fill('butter');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(rows(page)).toHaveCount(3);
+    await wheelToEnd(page);
+    await page.getByLabel('Sort').selectOption('Low');
+    await expect.poll(() => search.length).toBe(2);
+    await frames(page);
+    expect(asked(search)).toEqual(['0 Recent -', '0 Low -']);
+  });
+
+  test.describe('on a screen tall enough to show twenty rows', () => {
+    test.use({ viewport: { width: 390, height: 4000 } });
+
+    test('each page waits for a turn of the wheel, though the end of the list stays in view', async ({ page, appUrl }) => {
+      const requests = productRequests(page);
+      await groceryHome(page, appUrl);
+      await openLeafWith25(page);
+      await expect(rows(page)).toHaveCount(10);
+      await expect(page.locator('.product-list__end')).toBeInViewport();
+      await frames(page);
+      expect(asked(requests)).toEqual(['0 Recent -']);
+
+      for (const [shown, sent] of [[20, 2], [25, 3], [25, 4], [25, 4]]) {
+        await wheel(page);
+        await expect(rows(page)).toHaveCount(shown!);
+        if (shown === 20) await expect(page.locator('.product-list__end')).toBeInViewport();
+        await expect.poll(() => requests.length).toBe(sent);
+        await frames(page);
+        expect(requests).toHaveLength(sent!);
+      }
+      expect(asked(requests)).toEqual(['0 Recent -', '10 Recent -', '20 Recent -', '30 Recent -']);
+    });
   });
 
   test('"Add to Cart" on the list moves the badge to the server\'s count', async ({ page, appUrl }) => {
