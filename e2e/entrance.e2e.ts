@@ -189,3 +189,46 @@ test('the start-up picture is drawn from the page alone, and leaves once the fir
   await page.getByRole('button', { name: 'GROCERY' }).click();
   await expect(page).toHaveURL(/#\/app\/home$/);
 });
+
+test.describe('the category grid goes two to a row, a lone or last tile on the left as wide as any other', () => {
+  const cases = [
+    { count: 1, width: 390, text: '100%', columns: 2 },
+    { count: 3, width: 390, text: '100%', columns: 2 },
+    // Where two names would break their words, one to a row.
+    { count: 1, width: 280, text: '200%', columns: 1 },
+    { count: 3, width: 280, text: '200%', columns: 1 },
+  ];
+  for (const { count, width, text, columns } of cases) {
+    test(`${count} at ${width} px with ${text} text: ${columns} to a row`, async ({ page, appUrl }) => {
+      await page.setViewportSize({ width, height: 653 });
+      await page.route(
+        (url) => url.pathname === '/webservices/categories',
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { response: [{ categories: unknown[] }] };
+          body.response[0].categories = body.response[0].categories.slice(0, count);
+          await route.fulfill({ response, json: body });
+        },
+      );
+      await withCity(page);
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: 'GROCERY' }).click();
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), text);
+      const cells = page.locator('.home__grid .tile-grid__cell');
+      await expect(cells).toHaveCount(count);
+      const grid = await page.locator('.home__grid').evaluate((el) => {
+        const { left } = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const padding = parseFloat(style.paddingLeft);
+        return { left: left + padding, width: el.clientWidth - 2 * padding, gap: parseFloat(style.columnGap) };
+      });
+      const cellWidth = (grid.width - (columns - 1) * grid.gap) / columns;
+      const boxes = await cells.evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect));
+      boxes.forEach((box, i) => {
+        expect(box.width, `tile ${i + 1}'s width`).toBeCloseTo(cellWidth, 0);
+        expect(box.x, `tile ${i + 1}'s column`).toBeCloseTo(grid.left + (i % columns) * (cellWidth + grid.gap), 0);
+        expect(box.y > boxes[0]!.y, `tile ${i + 1} below the first row`).toBe(i >= columns);
+      });
+    });
+  }
+});
