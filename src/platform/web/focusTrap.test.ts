@@ -112,3 +112,64 @@ describe('the focus on opening', () => {
     expect(document.activeElement).toBe(outside);
   });
 });
+
+describe('Tab and Shift+Tab', () => {
+  // A picker's panel: its stops are Close, Next and the grid's current day; the other days are out of the Tab
+  // order, Previous is disabled, and a control that is not drawn is no stop either.
+  const PICKER = `
+    <button id="close">Close</button>
+    <button id="previous" disabled>Previous</button>
+    <button id="hidden" data-undrawn>Not drawn</button>
+    <button id="next">Next</button>
+    <table><tr>
+      <td><button id="day1" tabindex="-1">1</button></td>
+      <td><button id="day2" tabindex="0">2</button></td>
+      <td><button id="day3" tabindex="-1">3</button></td>
+    </tr></table>`;
+  beforeEach(() => {
+    el('card').innerHTML = PICKER;
+    el('card').tabIndex = -1;
+    // jsdom draws nothing: here every element is drawn but those marked.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-undrawn') ? null : document.body;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Presses the key on the focused element; returns where the trap put the focus, or "browser" where it let the browser move it. */
+  const press = (shift: boolean) => {
+    const key = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(key);
+    return key.defaultPrevented ? document.activeElement?.id : 'browser';
+  };
+
+  test.each([
+    // Wrapping round at the ends, which are stops only.
+    { from: 'day2', shift: false, to: 'close' },
+    { from: 'close', shift: true, to: 'day2' },
+    // Between stops the browser moves, and stays inside.
+    { from: 'close', shift: false, to: 'browser' },
+    { from: 'next', shift: false, to: 'browser' },
+    { from: 'day2', shift: true, to: 'browser' },
+    // From what holds the focus but is no stop: the last day, or the panel itself.
+    { from: 'day3', shift: false, to: 'close' },
+    { from: 'day1', shift: true, to: 'browser' },
+    { from: 'card', shift: true, to: 'day2' },
+    { from: 'card', shift: false, to: 'browser' },
+    // From outside the panel (the focus fell to the page), back to its first stop.
+    { from: 'page', shift: false, to: 'close' },
+    { from: 'page', shift: true, to: 'close' },
+  ])('$from, shift $shift: $to', ({ from, shift, to }) => {
+    releases.push(trapFocus(el('card')));
+    if (from === 'page') (document.activeElement as HTMLElement).blur();
+    else el(from).focus();
+    expect(document.activeElement?.id ?? '').toBe(from === 'page' ? '' : from);
+    expect(press(shift)).toBe(to);
+  });
+
+  test('opening with no control asked for goes to the first stop, past controls out of the Tab order', () => {
+    el('card').innerHTML = '<button id="out" tabindex="-1">Out</button><button id="in">In</button>';
+    releases.push(trapFocus(el('card')));
+    expect(document.activeElement?.id).toBe('in');
+  });
+});

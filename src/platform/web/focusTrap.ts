@@ -1,4 +1,7 @@
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
+
+/** `a` comes before `b` in the page (an element comes before what it holds). */
+const before = (a: Node, b: Node) => (a.compareDocumentPosition(b) & 4) /* b follows */ > 0;
 
 /** Open traps, oldest first: only the newest (a popup over a sheet, say) holds the keyboard. */
 const traps: HTMLElement[] = [];
@@ -41,9 +44,11 @@ function isolate() {
  * it is the newest, the page behind it is out of the accessibility tree.
  */
 export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void {
-  const before = document.activeElement as HTMLElement | null;
-  const controls = () => panel.querySelectorAll<HTMLElement>(FOCUSABLE);
-  const focusables = () => [...controls()].filter((el) => el.offsetParent !== null);
+  const opener = document.activeElement as HTMLElement | null;
+  // Tab's stops only: a control out of the Tab order (`tabindex="-1"`, such as the days of a grid but its
+  // current one) may hold the focus, but Tab never lands on it.
+  const controls = () => [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.matches(':disabled'));
+  const focusables = () => controls().filter((el) => el.offsetParent !== null);
   traps.push(panel);
   isolate();
   // Opening reads no control's layout: one that is not drawn refuses the focus, so the first to take it is
@@ -56,15 +61,15 @@ export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void
     if (items.length === 0) return event.preventDefault();
     const first = items[0]!;
     const last = items[items.length - 1]!;
-    if (!panel.contains(document.activeElement)) {
+    const focused = document.activeElement;
+    // Between two stops the browser's own move stays inside; past either end (from a stop or from what is
+    // not one, the panel itself say) it wraps round.
+    if (!focused || !panel.contains(focused)) {
       event.preventDefault();
       first.focus();
-    } else if (event.shiftKey && document.activeElement === first) {
+    } else if (!items.some((item) => (event.shiftKey ? before(item, focused) : before(focused, item)))) {
       event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
+      (event.shiftKey ? last : first).focus();
     }
   };
   document.addEventListener('keydown', onKey, true);
@@ -77,6 +82,6 @@ export function trapFocus(panel: HTMLElement, initial?: HTMLElement): () => void
     // Made whole first: an inert element cannot take the focus back.
     isolate();
     // A panel closed from under a newer one leaves the focus with the newer one.
-    if (wasTop && before?.isConnected) before.focus();
+    if (wasTop && opener?.isConnected) opener.focus();
   };
 }
