@@ -1,7 +1,7 @@
 // A guest's cash order with the keyboard alone: Tab, Shift+Tab, Enter, Space, arrow keys and Escape.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { badge, fillCart, groceryHome, GUEST, guestServiceAtSlots, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
+import { badge, fillCart, groceryHome, GUEST, guestServiceAtSlots, guestToDeliveryOptions, lastCode, openLeafWith25, pinClocks, rows, signIn } from './flows';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; returns the accessible labels passed on the way. */
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string[]> {
@@ -285,6 +285,42 @@ test('the banner show holds still while a slide has the focus or the pointer', a
 });
 
 test.describe('the focus never falls to the page', () => {
+  test('in the date picker it stays on a stop of its own: past a month button turned disabled, round from the grid and from Close', async ({ page, appUrl, shop }) => {
+    await pinClocks(page, shop);
+    await fillCart(page, appUrl);
+    await guestToDeliveryOptions(page, shop);
+    await press(page, page.getByRole('textbox', { name: 'Delivery date' }), 'Enter');
+    const picker = page.getByRole('dialog', { name: 'Select Date' });
+    const button = (name: string) => picker.getByRole('button', { name });
+    const [previous, next, close] = [button('Previous month'), button('Next month'), button('Close')];
+    await expect(button('Wednesday, 6 January 2027')).toBeFocused();
+
+    // Back at the first month, "Previous month" turns disabled under the focus: it passes to "Next month".
+    await page.keyboard.press('Shift+Tab');
+    await expect(next).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('grid', { name: 'February 2027' })).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(previous).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('grid', { name: 'January 2027' })).toBeVisible();
+    await expect(previous).toBeDisabled();
+    await expectFocusRing(next);
+    // The keyboard goes on from there: into the grid, whose arrow keys still move the day.
+    await page.keyboard.press('Tab');
+    await expect(button('Wednesday, 6 January 2027')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(button('Thursday, 7 January 2027')).toBeFocused();
+
+    // The grid's day is the last stop: Tab wraps round to Close, Shift+Tab from there comes back to that day.
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(button('Thursday, 7 January 2027')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+  });
+
   test('signing in puts it on the main screen’s title', async ({ page, appUrl }) => {
     await groceryHome(page, appUrl);
     await signIn(page);
