@@ -2,5 +2,6 @@
 // file cutting counts what that module re-exports as start-up code, and these would then come at start-up.
 export { handFocusToNextTitle, vItemFocus } from './web/lostFocus';
 export { vListEnd } from './web/listEnd';
+export { useReducedMotion } from './web/motion';
 export { preloadWhenNamed } from './web/pictures';
 export { vRadioGroup } from './web/radioGroup';
