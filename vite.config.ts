@@ -9,6 +9,7 @@ import { policyInPage } from './scripts/vite-content-policy.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
+import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
@@ -20,6 +21,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     toolkitInEnglish(),
+    // Icons the toolkit's font lacks, drawn by us as a face of its family (`virtual:own-glyphs.css`).
+    ownIconGlyphs(),
     // The unused glyph rules go first: the icon font keeps only the glyphs still named.
     namedIconGlyphsOnly(),
     externalFonts({ iconFamily: 'vant-icon' }),
