@@ -1,7 +1,7 @@
 // The icon font is cut down to the glyphs the app names: every icon a screen shows must still be in it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { groceryHome, openAt, openLeafWith25, openMenu } from './flows';
+import { groceryHome, openAt, openLeafWith25, openMenu, signIn } from './flows';
 
 /** The icons shown now whose glyph the icon font lacks. */
 const glyphsMissing = (page: Page) =>
@@ -34,6 +34,14 @@ const glyphsMissing = (page: Page) =>
     return { shown: glyphs.size, missing };
   });
 
+/** Every row of the side menu's entry list draws a glyph, and a glyph of its own. */
+async function expectMenuPictures(page: Page, where: string) {
+  const glyphs = await page.locator('.side-menu__row .side-menu__icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon, '::before').content));
+  // An icon name without a glyph rule draws nothing ("none"), which the check of the font would not see.
+  expect(glyphs.filter((glyph) => !/^".+"$/u.test(glyph)), where).toEqual([]);
+  expect(new Set(glyphs).size, where).toBe(glyphs.length);
+}
+
 test('every icon of the bars, the side menu, a product list and the services home is drawn from the icon font', async ({ page, appUrl }) => {
   let shown = 0;
   const look = async (where: string) => {
@@ -42,8 +50,16 @@ test('every icon of the bars, the side menu, a product list and the services hom
     shown += found.shown;
   };
   await groceryHome(page, appUrl);
+  // Both forms of the side menu, each entry with a picture of its own.
   await openMenu(page);
-  await look('the side menu');
+  await look('the side menu, signed out');
+  await expectMenuPictures(page, 'the side menu, signed out');
+  await page.keyboard.press('Escape');
+  await signIn(page);
+  await page.getByRole('button', { name: 'GROCERY' }).click();
+  await openMenu(page);
+  await look('the side menu, signed in');
+  await expectMenuPictures(page, 'the side menu, signed in');
   await page.keyboard.press('Escape');
   await openLeafWith25(page);
   await look('a product list');
