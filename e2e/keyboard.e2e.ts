@@ -284,6 +284,25 @@ test('the banner show holds still while a slide has the focus or the pointer', a
   }
 });
 
+test("a screen left before the calendar's file came takes the calendar along", async ({ page, appUrl, shop }) => {
+  // The calendar's file is held back from the start, as on a slow line before the phone fetched it ahead.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/DatePicker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pinClocks(page, shop);
+  await fillCart(page, appUrl);
+  await guestToDeliveryOptions(page, shop);
+  await press(page, page.getByRole('textbox', { name: 'Delivery date' }), 'Enter');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page).not.toHaveURL(/#\/app\/delivery-options$/);
+  release();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+  await expect(page.getByRole('dialog', { name: 'Select Date' })).toHaveCount(0);
+});
+
 test.describe('the focus never falls to the page', () => {
   test('in the date picker it stays on a stop of its own: past a month button turned disabled, round from the grid and from Close', async ({ page, appUrl, shop }) => {
     await pinClocks(page, shop);
