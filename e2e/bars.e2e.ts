@@ -1,0 +1,228 @@
+// A bar that stays put (a header bar, a sticky sub-bar, a fixed footer strip) holds its controls wholly on
+// screen, inside a notched phone's safe area and inside the bar itself, and the screen scrolls clear of it.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  badge,
+  DEMO,
+  enterCode,
+  groceryHome,
+  guestServiceAtSlots,
+  lastCode,
+  openAt,
+  openLeafWith25,
+  pinClocks,
+  placeServiceOrder,
+  rows,
+  signedInAs,
+} from './flows';
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** A notched phone, the smallest phone, and a phone whose own text setting is twice the usual. */
+const PHONES = [
+  { name: 'notched 390x844', viewport: { width: 390, height: 844 }, insets: { top: 47, right: 0, bottom: 34, left: 0 }, textPx: 16 },
+  { name: '320x568', viewport: { width: 320, height: 568 }, insets: NO_INSETS, textPx: 16 },
+  { name: '32 px text at 360x640', viewport: { width: 360, height: 640 }, insets: NO_INSETS, textPx: 32 },
+] as const;
+
+type Insets = (typeof PHONES)[number]['insets'];
+
+/**
+ * What of the bars does not fit now, with the page at its top: a control or a text of a bar outside the
+ * safe area or outside its bar, and, at the page's end, content that a bottom strip still covers.
+ */
+const barMisfits = (page: Page, insets: Insets) =>
+  page.evaluate((insets) => {
+    const found: string[] = [];
+    const CONTROLS = 'button, a[href], select, input, [role=button], [role=radio]';
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], .visually-hidden');
+    const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
+    const root = document.documentElement;
+    const safe = { left: insets.left, top: insets.top, right: root.clientWidth - insets.right, bottom: window.innerHeight - insets.bottom };
+    const inside = (box: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
+      box.left >= outer.left - 0.5 && box.top >= outer.top - 0.5 && box.right <= outer.right + 0.5 && box.bottom <= outer.bottom + 0.5;
+
+    window.scrollTo(0, 0);
+    // Popups, toasts and the loading overlay are not bars.
+    const standing = [...document.querySelectorAll('#app *')].filter(
+      (el) => ['fixed', 'sticky'].includes(getComputedStyle(el).position) && shown(el) && !el.closest('[role=dialog], [role=alertdialog]'),
+    );
+    const bars = standing.filter((el) => !standing.some((other) => other !== el && other.contains(el)));
+    for (const bar of bars) {
+      const box = bar.getBoundingClientRect();
+      // Its controls, and the texts outside them.
+      const parts = [...bar.querySelectorAll(`${CONTROLS}, h1, p, span`)].filter(
+        (el) => shown(el) && name(el) && (el.matches(CONTROLS) || (el.children.length === 0 && !el.parentElement!.closest(CONTROLS))),
+      );
+      for (const part of parts) {
+        const at = part.getBoundingClientRect();
+        if (!inside(at, safe)) found.push(`"${name(part)}" sticks out of the screen`);
+        else if (!inside(at, box)) found.push(`"${name(part)}" sticks out of its bar`);
+      }
+    }
+
+    // At the page's end the last of the content lies above every strip at the bottom of the screen.
+    const strips = bars.filter((bar) => getComputedStyle(bar).position === 'fixed' && bar.getBoundingClientRect().bottom >= window.innerHeight - 1);
+    if (strips.length) {
+      window.scrollTo(0, root.scrollHeight);
+      const stripTop = Math.min(...strips.map((strip) => strip.getBoundingClientRect().top));
+      const content = [...document.querySelectorAll('#app *')].filter(
+        (el) =>
+          (el.matches(`${CONTROLS}, img`) || [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())) &&
+          shown(el) &&
+          !bars.some((bar) => bar.contains(el)),
+      );
+      const covered = content.filter((el) => el.getBoundingClientRect().bottom > stripTop + 0.5);
+      if (covered.length) found.push(`the strip covers "${name(covered.at(-1)!)}" at the page's end`);
+      // A control that the keyboard focuses is scrolled clear of the strips too.
+      const padding = parseFloat(getComputedStyle(root).scrollPaddingBottom);
+      if (padding < window.innerHeight - stripTop) found.push(`a focused control may stop ${Math.round(window.innerHeight - stripTop - padding)} px under the strip`);
+      // Back at the top before the next frame: a growing list must not see its end come near.
+      window.scrollTo(0, 0);
+    }
+    return found;
+  }, insets);
+
+/** Looks at the bars of the screen shown now on each phone, then puts the phone back as it was. */
+async function onEachPhone(page: Page, screen: string): Promise<string[]> {
+  await expect(page.locator('.loading-overlay')).toBeHidden();
+  const cdp = await page.context().newCDPSession(page);
+  const before = page.viewportSize()!;
+  const found: string[] = [];
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone.viewport);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.insets });
+    // The browser's own text setting, as a phone's text size sets it.
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: phone.textPx } });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const misfit of await barMisfits(page, phone.insets)) found.push(`${screen} on ${phone.name}: ${misfit}`);
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/bars-${screen.replaceAll(' ', '-')}-${phone.name.replace(/\W+/g, '-')}.png` });
+  }
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: NO_INSETS });
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+  await cdp.detach();
+  await page.setViewportSize(before);
+  return found;
+}
+
+test.describe('bars on every phone', () => {
+  test('grocery: home, a product list, a product, search, the review, the address, code, slot and payment, the result, the orders, an empty cart', async ({
+    page,
+    appUrl,
+    shop,
+  }) => {
+    const found: string[] = [];
+    await pinClocks(page, shop);
+    await signedInAs(page, shop, DEMO);
+    await groceryHome(page, appUrl);
+    found.push(...(await onEachPhone(page, 'grocery home')));
+    await openLeafWith25(page);
+    await rows(page).nth(0).getByRole('button', { name: 'Add to Cart' }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+    found.push(...(await onEachPhone(page, 'product list')));
+    await rows(page).nth(1).locator('.product-row__name').click();
+    await expect(page.getByLabel('Pack', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+    await expect(badge(page)).toHaveAccessibleName('Cart, 2 items');
+    found.push(...(await onEachPhone(page, 'product detail')));
+    await page.evaluate(() => (window.location.hash = '#/app/search'));
+    await page.getByLabel('Search products').fill('dal');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(rows(page).first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'search')));
+
+    await badge(page).click();
+    await expect(page.locator('.review-line')).toHaveCount(2);
+    found.push(...(await onEachPhone(page, 'review')));
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.locator('.address-card').first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'address choice')));
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByLabel('Enter verification code to proceed')).toBeVisible();
+    found.push(...(await onEachPhone(page, 'code')));
+    await enterCode(page, await lastCode(shop));
+    await expect(page.getByLabel('Delivery Time:')).toBeVisible();
+    found.push(...(await onEachPhone(page, 'delivery options')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+    found.push(...(await onEachPhone(page, 'payment options')));
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByText(/Order Number : \d+/)).toBeVisible();
+    found.push(...(await onEachPhone(page, 'order result')));
+
+    await page.evaluate(() => (window.location.hash = '#/app/order-history'));
+    await expect(page.locator('.order-card').first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'order history')));
+    await page.locator('.order-card').first().click();
+    await expect(page.getByText('Grand Total :')).toBeVisible();
+    found.push(...(await onEachPhone(page, 'order detail')));
+    await page.evaluate(() => (window.location.hash = '#/app/review'));
+    await expect(page.getByRole('button', { name: 'ADD ITEMS' })).toBeVisible();
+    found.push(...(await onEachPhone(page, 'empty review')));
+    expect(found).toEqual([]);
+  });
+
+  test('account: the address book, offers, tracking, FAQ, contact, profile and password', async ({ page, appUrl, shop }) => {
+    const found: string[] = [];
+    await pinClocks(page, shop);
+    await signedInAs(page, shop, DEMO);
+    await openAt(page, appUrl, '#/app/main');
+    for (const [hash, screen, shows] of [
+      ['#/app/address-book', 'address book', '.address-card'],
+      ['#/app/offers', 'offers', '.footer-bar'],
+      ['#/app/track-order', 'track order', 'input:visible'],
+      ['#/app/faq', 'FAQ', '.faq-card'],
+      ['#/app/contact', 'contact', '.contact-card'],
+      ['#/app/profile', 'profile', 'input:visible'],
+      ['#/app/change-pass', 'password change', 'input:visible'],
+    ] as const) {
+      await page.evaluate((h) => (window.location.hash = h), hash);
+      await expect(page.locator(shows).first()).toBeVisible();
+      found.push(...(await onEachPhone(page, screen)));
+    }
+    expect(found).toEqual([]);
+  });
+
+  test('services: home, a service list, the cart, the slot, the payment, the result, packages and the orders', async ({ page, appUrl, shop }) => {
+    const found: string[] = [];
+    await pinClocks(page, shop);
+    await guestServiceAtSlots(page, appUrl);
+    await expect(page.getByLabel('Select Delivery Time:')).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service slot')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service payment')));
+    await page.getByRole('radio', { name: 'CASH ON DELIVERY' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('button', { name: 'CONTINUE SHOPPING' })).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service result')));
+
+    await page.getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
+    await expect(page.locator('.svc-home__grid .tile-grid__cell').first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'services home')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-services/1//3'));
+    await page.getByRole('button', { name: 'Add Fan Installation' }).click();
+    await expect(page.getByRole('button', { name: 'PROCEED' })).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service list')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByText('Selected Services :')).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service cart')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-packages/1'));
+    await page.getByRole('button', { name: 'Book Now' }).click();
+    await expect(page).toHaveURL(/#\/app\/package-cart\//);
+    await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible();
+    found.push(...(await onEachPhone(page, 'package cart')));
+
+    await signedInAs(page, shop, DEMO);
+    const orderId = await placeServiceOrder(shop, 'service');
+    await page.reload();
+    await page.evaluate(() => (window.location.hash = '#/app/service-orders/service'));
+    await expect(page.getByText(String(orderId)).first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service orders')));
+    await page.getByText(String(orderId)).first().click();
+    await expect(page.getByText(/Order Id/).first()).toBeVisible();
+    found.push(...(await onEachPhone(page, 'service order')));
+    expect(found).toEqual([]);
+  });
+});
