@@ -1,16 +1,34 @@
 // Every screen fits the smallest phone and the phone's largest text, and every control is a finger wide.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, fillCart, groceryHome, openAt, openLeafWith25, openMenu, pinClocks, placeCashOrderWithCoupon, placeServiceOrder, rows, signedInAs } from './flows';
+import {
+  DEMO,
+  enterCode,
+  fillCart,
+  fillGuestSheet,
+  groceryHome,
+  GUEST,
+  lastCode,
+  openAt,
+  openLeafWith25,
+  openMenu,
+  pinClocks,
+  placeCashOrderWithCoupon,
+  placeServiceOrder,
+  rows,
+  signedInAs,
+} from './flows';
 
-/** The two ways a screen is squeezed: the smallest phone, and a phone whose text is set to twice the size. */
+/** The ways a screen is squeezed: the smallest phones, and a phone whose text is set to twice the size. */
 const SQUEEZES = [
+  { name: '280x653', viewport: { width: 280, height: 653 }, rootSize: '' },
   { name: '320x568', viewport: { width: 320, height: 568 }, rootSize: '' },
   { name: '200% text at 360x640', viewport: { width: 360, height: 640 }, rootSize: '200%' },
 ] as const;
 
-/** What does not fit on the page as it is now: sideways scroll, controls whose words are cut, and words
- * broken over lines because their box shrank below them (a word longer than half the phone may break). */
+/** What does not fit on the page as it is now: sideways scroll, controls whose words are cut (by the control
+ * itself or by a clipping box around it, or a selector's chosen text), and words broken over lines because
+ * their box shrank below them (a word longer than half the phone may break). */
 const misfits = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = [];
@@ -19,10 +37,33 @@ const misfits = (page: Page) =>
     const large = parseFloat(getComputedStyle(document.documentElement).fontSize) > 16;
     // A bar's title keeps to two lines so that the bar keeps its height: with large text a long one may
     // end in an ellipsis (a screen reader has it whole); on a small phone it fits.
-    for (const el of document.querySelectorAll<HTMLElement>(`button, a[href], [role=button], .footer-bar__slot${large ? '' : ', h1'}`)) {
+    const named = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+    for (const el of document.querySelectorAll<HTMLElement>(`button, a[href], [role=button], select, .footer-bar__slot${large ? '' : ', h1'}`)) {
       if (el.getClientRects().length === 0 || el.closest('[aria-hidden=true], .visually-hidden')) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        found.push(`cuts "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`);
+      if (!(el instanceof HTMLSelectElement) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        found.push(`cuts "${named(el)}"`);
+      }
+      // A box that clips what overflows it, smaller than the control in that direction, cuts the control.
+      const box = el.getBoundingClientRect();
+      for (let outer = el.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        if ((clips(style.overflowX) && outer.clientWidth < box.width - 1) || (clips(style.overflowY) && outer.clientHeight < box.height - 1)) {
+          found.push(`its box clips "${named(el)}"`);
+          break;
+        }
+      }
+      // A selector that shows its chosen text itself is as wide as that text, its arrow and its padding
+      // need: a copy that holds only that text and takes its own width says how wide that is.
+      const chosen = el instanceof HTMLSelectElement ? el.selectedOptions[0] : undefined;
+      if (chosen && getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)') {
+        const copy = el.cloneNode(false) as HTMLSelectElement;
+        copy.removeAttribute('id');
+        copy.append(new Option(chosen.text));
+        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', width: 'auto', minWidth: '0', maxWidth: 'none' });
+        el.after(copy);
+        if (copy.getBoundingClientRect().width > box.width + 1) found.push(`cuts the chosen "${chosen.text.trim().slice(0, 40)}"`);
+        copy.remove();
       }
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -30,7 +71,8 @@ const misfits = (page: Page) =>
     for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
       const box = text.parentElement!;
       if (box.getClientRects().length === 0 || box.closest(`[aria-hidden=true], .visually-hidden, select${large ? ', h1' : ''}`)) continue;
-      for (const match of text.data.matchAll(/\S{2,}/g)) {
+      // A line may end after a hyphen.
+      for (const match of text.data.matchAll(/[^\s-]{2,}/g)) {
         word.setStart(text, match.index);
         word.setEnd(text, match.index + match[0].length);
         const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
@@ -67,19 +109,24 @@ async function squeezed(page: Page, screen: string): Promise<string[]> {
   return found;
 }
 
-/** Controls shown now that are smaller than 44x44 px. */
+/** Controls shown now that are smaller than 44x44 px; a link within the shop's running text is as tall as its line. */
 const smallControls = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, select, input, textarea, a[href], [role=button], [role=checkbox], [role=radio]')]
-      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], .visually-hidden'))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], .visually-hidden, .rich-text'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < 44 || box.height < 44)
       .map(({ el, box }) => `${(el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`),
   );
 
 test.describe('squeezed screens', () => {
-  test('grocery: home, a product list and its filter sheet, a product, search, the review and the guest address sheet', async ({ page, appUrl }) => {
+  test('grocery: home, a product list and its filter sheet, a product, search, the review, the guest address sheet, the slot and the payment', async ({
+    page,
+    appUrl,
+    shop,
+  }) => {
     const found: string[] = [];
+    await pinClocks(page, shop);
     await groceryHome(page, appUrl);
     found.push(...(await squeezed(page, 'grocery home')));
     await openLeafWith25(page);
@@ -105,20 +152,38 @@ test.describe('squeezed screens', () => {
     await page.getByRole('button', { name: 'CHECK OUT' }).click();
     await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
     found.push(...(await squeezed(page, 'guest address sheet')));
+    await fillGuestSheet(page, GUEST);
+    await enterCode(page, await lastCode(shop));
+    const slot = page.getByLabel('Delivery Time:');
+    await slot.selectOption({ index: 1 });
+    found.push(...(await squeezed(page, 'delivery options')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeVisible();
+    found.push(...(await squeezed(page, 'payment options')));
     expect(found).toEqual([]);
   });
 
-  test('account and orders: the city choice, sign-in, registration, an order, the address book, FAQ and contact', async ({ page, appUrl, shop }) => {
+  test('account and orders: the city choice, the main screen, sign-in, registration, reset, an order, the address book, FAQ and contact', async ({
+    page,
+    appUrl,
+    shop,
+  }) => {
     const found: string[] = [];
     await page.goto(appUrl);
     await expect(page.getByLabel('City')).toBeVisible();
     found.push(...(await squeezed(page, 'city choice')));
+    await page.getByRole('button', { name: 'Go' }).click();
+    await expect(page.getByRole('button', { name: 'SERVICES' })).toBeVisible();
+    found.push(...(await squeezed(page, 'main')));
     await openAt(page, appUrl, '#/login');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     found.push(...(await squeezed(page, 'sign-in')));
     await page.evaluate(() => (window.location.hash = '#/register'));
     await expect(page.getByRole('button', { name: 'REGISTER' })).toBeVisible();
     found.push(...(await squeezed(page, 'registration')));
+    await page.evaluate(() => (window.location.hash = '#/forgot'));
+    await expect(page.getByRole('link', { name: 'Please Click Here to Login' })).toBeVisible();
+    found.push(...(await squeezed(page, 'password reset')));
 
     await placeCashOrderWithCoupon(page, appUrl, shop);
     found.push(...(await squeezed(page, 'order result')));
@@ -142,7 +207,7 @@ test.describe('squeezed screens', () => {
     expect(found).toEqual([]);
   });
 
-  test('services: home, a service list, the cart, packages, and a service order', async ({ page, appUrl, shop }) => {
+  test('services: home, a service list, the cart, packages, a service order and the slot', async ({ page, appUrl, shop }) => {
     const found: string[] = [];
     await pinClocks(page, shop);
     const orderId = await placeServiceOrder(shop, 'service');
@@ -164,11 +229,14 @@ test.describe('squeezed screens', () => {
     await page.getByText(String(orderId)).first().click();
     await expect(page.getByText(/Order Id/).first()).toBeVisible();
     found.push(...(await squeezed(page, 'service order detail')));
+    await page.evaluate(() => (window.location.hash = '#/app/service-delivery-options/service'));
+    await expect(page.getByLabel('Select Delivery Time:')).toHaveValue(/\S/);
+    found.push(...(await squeezed(page, 'service slot')));
     expect(found).toEqual([]);
   });
 });
 
-test('on the product list, review, search and services screens no control is under 44x44 px', async ({ page, appUrl }) => {
+test('on the product list, product detail, review, search and services screens no control is under 44x44 px', async ({ page, appUrl }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const found: string[] = [];
   await fillCart(page, appUrl);
@@ -176,6 +244,11 @@ test('on the product list, review, search and services screens no control is und
   await page.goBack();
   await expect(rows(page).first()).toBeVisible();
   found.push(...(await smallControls(page)).map((c) => `product list: ${c}`));
+  await rows(page).first().locator('.product-row__name').click();
+  await expect(page.getByLabel('Pack', { exact: true })).toBeVisible();
+  found.push(...(await smallControls(page)).map((c) => `product detail: ${c}`));
+  await page.goBack();
+  await expect(rows(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Search' }).first().click();
   await page.getByLabel('Search products').fill('dal');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
