@@ -27,8 +27,9 @@ const SQUEEZES = [
 ] as const;
 
 /** What does not fit on the page as it is now: sideways scroll, controls whose words are cut (by the control
- * itself or by a clipping box around it, or a selector's chosen text), and words broken over lines because
- * their box shrank below them (a word longer than half the phone may break). */
+ * itself or by a clipping box around it, or a selector's chosen text), wrapped lines that run into each
+ * other, and words broken over lines because their box shrank below them (a word longer than half the
+ * phone may break). */
 const misfits = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = [];
@@ -71,6 +72,14 @@ const misfits = (page: Page) =>
     for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
       const box = text.parentElement!;
       if (box.getClientRects().length === 0 || box.closest(`[aria-hidden=true], .visually-hidden, select${large ? ', h1' : ''}`)) continue;
+      // Lines set closer than the text is tall run into each other once the text wraps.
+      const style = getComputedStyle(box);
+      if (parseFloat(style.lineHeight) < parseFloat(style.fontSize) && text.data.trim()) {
+        word.selectNodeContents(text);
+        if (new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) {
+          found.push(`sets the lines of "${text.data.trim().slice(0, 30)}" into each other`);
+        }
+      }
       // A line may end after a hyphen.
       for (const match of text.data.matchAll(/[^\s-]{2,}/g)) {
         word.setStart(text, match.index);
@@ -120,7 +129,7 @@ const smallControls = (page: Page) =>
   );
 
 test.describe('squeezed screens', () => {
-  test('grocery: home, a product list and its filter sheet, a product, search, the review, the guest address sheet, the slot and the payment', async ({
+  test('grocery: home, a product list and its filter sheet, a product, search, the review, the guest address sheet, the code, the slot and the payment', async ({
     page,
     appUrl,
     shop,
@@ -153,6 +162,8 @@ test.describe('squeezed screens', () => {
     await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
     found.push(...(await squeezed(page, 'guest address sheet')));
     await fillGuestSheet(page, GUEST);
+    await expect(page.getByLabel('Enter verification code to proceed')).toBeVisible();
+    found.push(...(await squeezed(page, 'code')));
     await enterCode(page, await lastCode(shop));
     const slot = page.getByLabel('Delivery Time:');
     await slot.selectOption({ index: 1 });
@@ -163,7 +174,7 @@ test.describe('squeezed screens', () => {
     expect(found).toEqual([]);
   });
 
-  test('account and orders: the city choice, the main screen, sign-in, registration, reset, an order, the address book, FAQ and contact', async ({
+  test('account and orders: the city choice, the main screen, sign-in, registration, reset, an order, the address book, FAQ, contact, profile, password, tracking', async ({
     page,
     appUrl,
     shop,
@@ -199,6 +210,8 @@ test.describe('squeezed screens', () => {
       ['#/app/faq', 'FAQ', '.faq-card'],
       ['#/app/contact', 'contact', '.contact-card'],
       ['#/app/profile', 'profile', 'input'],
+      ['#/app/change-pass', 'password change', 'input:visible'],
+      ['#/app/track-order', 'track order', 'input:visible'],
     ] as const) {
       await page.evaluate((h) => (window.location.hash = h), hash);
       await expect(page.locator(shows).first()).toBeVisible();
@@ -207,7 +220,7 @@ test.describe('squeezed screens', () => {
     expect(found).toEqual([]);
   });
 
-  test('services: home, a service list, the cart, packages, a service order and the slot', async ({ page, appUrl, shop }) => {
+  test('services: home, a service list, the cart, packages, a service order, the slot and the payment', async ({ page, appUrl, shop }) => {
     const found: string[] = [];
     await pinClocks(page, shop);
     const orderId = await placeServiceOrder(shop, 'service');
@@ -232,6 +245,9 @@ test.describe('squeezed screens', () => {
     await page.evaluate(() => (window.location.hash = '#/app/service-delivery-options/service'));
     await expect(page.getByLabel('Select Delivery Time:')).toHaveValue(/\S/);
     found.push(...(await squeezed(page, 'service slot')));
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeVisible();
+    found.push(...(await squeezed(page, 'service payment')));
     expect(found).toEqual([]);
   });
 });
