@@ -9,9 +9,11 @@ const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
 /**
  * Presses the browser's back once and waits for the screen it leads to. A cancelled step shows the
  * earlier address for a moment before the app restores it and moves on, so the screen counts as reached
- * once its address has held for a while: nothing else is queued behind the press.
+ * once its address has held for a while: nothing else is queued behind the press. The press comes once
+ * the screen shown has loaded: while its loading overlay is up, a press is the overlay's.
  */
 async function systemBack(page: Page, expected: string) {
+  await expect(page.locator('.loading-overlay')).toBeHidden();
   await page.goBack({ waitUntil: 'commit' });
   await expect
     .poll(async () => {
@@ -34,6 +36,7 @@ test.describe('system back', () => {
     // The app's own step back (Escape) in between does not upset the next system back.
     await page.keyboard.press('Escape');
     await expect.poll(() => screen(page)).toBe('shop0');
+    await expect(page.getByRole('button', { name: 'Dals & Pulses / Lentils' })).toBeVisible();
     await systemBack(page, 'shop');
     // The sub-category screen leads to the grocery home, and the grocery home to the main screen.
     await systemBack(page, 'home');
