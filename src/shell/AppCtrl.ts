@@ -31,45 +31,13 @@ export class AppCtrl extends ScreenCtrl {
     this.menuData2 = [];
     this.show = false;
 
-    // Each step stands alone: one that fails (a stored value that cannot be read) is recorded and the
-    // others still run, so the frame always reaches its first screen.
-    this.step(() => void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities))));
-
-    this.step(() => keepCartSession(ds));
-
-    this.step(
-      () =>
-        void ds.getCart().then((reply) => {
-          if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
-            ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
-            ds.details1(StoreMode.Write, 'cart_total', reply.grand_total);
-          } else {
-            ds.details1(StoreMode.Write, 'cart_count', 0);
-          }
-        }),
-    );
-
-    this.app.isLoggedIn = ds.loginStatus();
-    if (this.app.isLoggedIn) this.app.user = ds.getUser();
-    // A stored customer that cannot be read counts as none; the value is recorded.
-    else if (!ds.details1(StoreMode.IsEmpty, 'user')) this.step(() => ds.details(StoreMode.Read, 'user'));
-
-    this.step(
-      () =>
-        void ds.getCategories().then((reply) => {
-          if (isValid(reply)) {
-            this.menuData2 = recordsOf(reply.categories).map((category) => ({ ...category, sub_categories: recordsOf(category.sub_categories) }));
-          }
-        }),
-    );
-
-    // This reply spells its status with a capital S.
-    this.step(
-      () =>
-        void ds.getNextSlot().then((reply) => {
-          if (reply.Status === 'Valid') this.app.nextSlot = textOf(reply.next_time_slot);
-        }),
-    );
+    // A step that fails (a stored value that cannot be read) is recorded, and the frame still reaches
+    // its first screen.
+    try {
+      this.loadFrame();
+    } catch (error) {
+      this.ctx.reportError(error, 'frame entry');
+    }
 
     // Whatever screen of the frame was asked for, the customer starts on the main screen or the city
     // screen; but a paid payment whose confirmation had no answer first goes to its result screen, which
@@ -94,13 +62,38 @@ export class AppCtrl extends ScreenCtrl {
     );
   }
 
-  /** One step of the frame's entry; an error that stops it is recorded, and the entry goes on. */
-  private step(run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      this.ctx.reportError(error, 'frame entry');
-    }
+  /** The frame's own requests and the sign-in state. */
+  private loadFrame(): void {
+    const ds = this.ds;
+    void ds.getCities().then((reply) => ds.details(StoreMode.Write, 'cities', storedRecords(reply.cities)));
+
+    keepCartSession(ds);
+
+    void ds.getCart().then((reply) => {
+      if (isValid(reply) && isPresentNonZero(reply.cart_count)) {
+        ds.details1(StoreMode.Write, 'cart_count', reply.cart_count);
+        ds.details1(StoreMode.Write, 'cart_total', reply.grand_total);
+      } else {
+        ds.details1(StoreMode.Write, 'cart_count', 0);
+      }
+    });
+
+    this.app.isLoggedIn = ds.loginStatus();
+    if (this.app.isLoggedIn) this.app.user = ds.getUser();
+
+    void ds.getCategories().then((reply) => {
+      if (isValid(reply)) {
+        this.menuData2 = recordsOf(reply.categories).map((category) => ({ ...category, sub_categories: recordsOf(category.sub_categories) }));
+      }
+    });
+
+    // This reply spells its status with a capital S.
+    void ds.getNextSlot().then((reply) => {
+      if (reply.Status === 'Valid') this.app.nextSlot = textOf(reply.next_time_slot);
+    });
+
+    // A stored customer that cannot be read counts as none (above); reading it here records it.
+    if (!this.app.isLoggedIn && !ds.details1(StoreMode.IsEmpty, 'user')) ds.details(StoreMode.Read, 'user');
   }
 
   /** The entry's navigation has taken effect. */
