@@ -226,3 +226,43 @@ test.describe('bars on every phone', () => {
     expect(found).toEqual([]);
   });
 });
+
+test('the side menu keeps its controls clear of a notch, upright and on its side', async ({ page, appUrl }) => {
+  await groceryHome(page, appUrl);
+  const cdp = await page.context().newCDPSession(page);
+  const found: string[] = [];
+  for (const phone of [
+    { name: 'upright', viewport: { width: 390, height: 844 }, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
+    { name: 'on its side', viewport: { width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
+  ]) {
+    await page.setViewportSize(phone.viewport);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.insets });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    // Both panels: the entries, and the categories behind "Shop By Category".
+    for (const panel of ['entries', 'categories']) {
+      await expect(menu.getByRole('button').first()).toBeVisible();
+      // Measured where the panel comes to rest, not while it slides in.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      const misfits = await menu.evaluate((nav, insets) => {
+        const CONTROLS = 'button, a[href]';
+        return [...nav.querySelectorAll(CONTROLS)]
+          .filter((el) => el.getClientRects().length > 0)
+          .filter((el) => {
+            // A row may reach the screen's edge; what it shows, and a button's own box, stay clear.
+            const box = el.getBoundingClientRect();
+            const shows = [...el.querySelectorAll('*')].map((part) => part.getBoundingClientRect()).filter((r) => r.width > 0);
+            const leftmost = Math.min(...(shows.length ? shows : [box]).map((r) => r.left));
+            return box.top < insets.top - 0.5 || leftmost < insets.left - 0.5;
+          })
+          .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30));
+      }, phone.insets);
+      found.push(...misfits.map((name) => `${phone.name}, ${panel}: "${name}" under the notch`));
+      await menu.getByRole('button', { name: panel === 'entries' ? 'Shop By Category' : 'Back to the menu' }).click();
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
+  expect(found).toEqual([]);
+});
