@@ -79,6 +79,14 @@ const misfits = (page: Page) =>
         if (new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) {
           found.push(`sets the lines of "${text.data.trim().slice(0, 30)}" into each other`);
         }
+        // Letters taller than their line reach out of it: a box that clips, no taller than they are, cuts them.
+        for (let outer: HTMLElement | null = box; outer && outer !== document.body; outer = outer.parentElement) {
+          const clip = getComputedStyle(outer).overflowY;
+          if ((clip === 'hidden' || clip === 'clip') && outer.clientHeight < parseFloat(style.fontSize) * 1.15) {
+            found.push(`clips the letters of "${text.data.trim().slice(0, 30)}"`);
+            break;
+          }
+        }
       }
       // A line may end after a hyphen.
       for (const match of text.data.matchAll(/[^\s-]{2,}/g)) {
