@@ -46,7 +46,7 @@ describe('query strings', () => {
     expect(redactUrl('/webservices/change-password?user_id=4&old_password=a%26b&password=new')).toBe(
       '/webservices/change-password?user_id=4&old_password=[redacted]&password=[redacted]',
     );
-    expect(redactUrl('/webservices/verify-otp.php?token=t&otp=123456')).toBe('/webservices/verify-otp.php?token=t&otp=[redacted]');
+    expect(redactUrl('/webservices/verify-otp.php?token=t&otp=123456')).toBe('/webservices/verify-otp.php?token=[redacted]&otp=[redacted]');
   });
 
   test.each([

@@ -67,9 +67,9 @@ export function checkParams(forms: string[][], received: string[]): boolean {
 
 /**
  * Any parameter whose name holds one of these, in any letter case, may carry a secret (a password, a code,
- * the shop's signature) or tell who the customer is and where they live.
+ * the token a code verifies, the shop's signature) or tell who the customer is and where they live.
  */
-const PRIVATE_NAME = /pass|otp|code|hash|name|mail|mobile|phone|street|flat|apt|landmark/i;
+const PRIVATE_NAME = /pass|otp|code|token|hash|name|mail|mobile|phone|street|flat|apt|landmark/i;
 
 /** A parameter name as a reader of the log would take it: decoded, repeatedly, "+" as a space. */
 function decodedName(name: string): string {

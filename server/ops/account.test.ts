@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer } from '../testing';
 
@@ -318,6 +321,29 @@ describe('delivery address and its one-time code', () => {
     expect(reply.status).not.toBe('Valid');
     expect(reply.message).toEqual(expect.any(String));
     expect(checkout('cart0000000000000001')!.otp_token).toBeNull();
+  });
+});
+
+describe('one-time codes reach the developer, never the log', () => {
+  it.each([
+    ['without the test hooks, as `npm start` runs', false],
+    ['with them, whose outbox serves the codes', true],
+  ])('%s: the log holds no code, token or number', async (_, testMode) => {
+    const lines: string[] = [];
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-sms-'));
+    const s = createTestServer({ seeded: false, config: { testMode, dataDir, logRequests: true, logStream: { write: (line) => void lines.push(line) } } });
+    s.db.exec("INSERT INTO cities (id, city) VALUES (1, 'Hyderabad')");
+    const { token } = await s.call(q('add-delivery-address', guestForm()));
+    expect(await s.call(q('resend-otp.php', { token: token as string }))).toMatchObject({ status: 'Valid' });
+    const codes = (s.db.prepare("SELECT body FROM outbox WHERE channel = 'sms'").all() as { body: string }[]).map((sms) => /\d{6}/.exec(sms.body)![0]);
+    expect(await s.call(q('verify-otp.php', { token: token as string, otp: codes[1]! }))).toMatchObject({ status: 'Valid' });
+
+    const file = join(dataDir, 'sms.txt');
+    if (testMode) expect(existsSync(file)).toBe(false);
+    else expect([...readFileSync(file, 'utf8').matchAll(/to 9000000001: (\d{6}) is your Velmora verification code/g)].map((line) => line[1])).toEqual(codes);
+    const log = lines.join('');
+    expect(log).toContain('verify-otp.php?token=[redacted]&otp=[redacted]');
+    for (const secret of [token as string, ...codes, '9000000001']) expect(log).not.toContain(secret);
   });
 });
 

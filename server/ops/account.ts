@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { savedAddress, savedAddresses, type DeliveryAddress, type SavedAddress } from '../shop/addresses';
 import { hashPassword, verifyPassword } from '../shop/passwords';
-import { issueOtp, resendOtp, verifyOtp, type OtpPurpose } from '../shop/otp';
+import { issueOtp, resendOtp, smsFile, verifyOtp, type OtpPurpose } from '../shop/otp';
 import { BadInput, formTextParam, intParam, invalid, sidParam, valid, type OpContext, type Operation, type ReplyRecord } from './types';
 
 const MIN_PASSWORD = 6;
@@ -158,7 +158,7 @@ function otpOperations(purpose: OtpPurpose, verifyPath: string, resendPath: stri
       path: resendPath,
       params: 'token',
       handle(ctx) {
-        const outcome = resendOtp(ctx.db, token(ctx), purpose, ctx.now(), ctx.log);
+        const outcome = resendOtp(ctx.db, token(ctx), purpose, { now: ctx.now(), log: ctx.log, file: smsFile(ctx.config) });
         return outcome.ok ? valid({ message: outcome.message }) : invalid(outcome.message);
       },
     },
@@ -310,7 +310,7 @@ function startCheckout(ctx: OpContext, sid: string, userId: number, cityId: numb
        ON CONFLICT (sid, kind) DO UPDATE SET address = excluded.address, user_id = excluded.user_id, otp_token = NULL`,
     )
     .run(sid, cityId, JSON.stringify(address), userId);
-  const token = issueOtp(ctx.db, { purpose: 'checkout', sid, mobile: phone, now: ctx.now(), log: ctx.log });
+  const token = issueOtp(ctx.db, { purpose: 'checkout', sid, mobile: phone, now: ctx.now(), log: ctx.log, file: smsFile(ctx.config) });
   return valid({ message: 'OTP sent to your mobile number', token });
 }
 

@@ -1,7 +1,10 @@
 // One-time codes sent by SMS. A token names one code at a time: resending replaces the code, its expiry
 // and its count of wrong tries under the same token, so the phone keeps the token it was given.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db';
 
 export type OtpPurpose = 'checkout' | 'register';
@@ -27,25 +30,46 @@ interface TokenRow {
 
 const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-/** Puts the code in the SMS outbox; no SMS leaves the machine, so the log carries it for whoever tests by hand. */
-function sendCode(db: Db, mobile: string, code: string, now: Date, log: FastifyBaseLogger): void {
+/**
+ * Where the texts of the SMS go for whoever tests by hand: a file in the data folder, which no log collector
+ * reads. A code beside the token in the log would pass a checkout's verification on its own. With the
+ * test hooks on, the outbox hook serves them instead.
+ */
+export function smsFile(config: Pick<ServerConfig, 'testMode' | 'dataDir'>): string | undefined {
+  return config.testMode ? undefined : join(config.dataDir, 'sms.txt');
+}
+
+export interface SmsDesk {
+  now: Date;
+  log: FastifyBaseLogger;
+  /** Also append each text to this file (see `smsFile`). */
+  file?: string;
+}
+
+/** Puts the code in the SMS outbox; no SMS leaves the machine. Returns what is to be done once the outbox row is kept. */
+function sendCode(db: Db, mobile: string, code: string, desk: SmsDesk): () => void {
+  const body = `${code} is your Velmora verification code. It is valid for 10 minutes.`;
   db.prepare("INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES ('sms', ?, '', ?, ?)").run(
     mobile,
-    `${code} is your Velmora verification code. It is valid for 10 minutes.`,
-    now.toISOString(),
+    body,
+    desk.now.toISOString(),
   );
-  log.info({ mobile, code }, 'one-time code sent by SMS');
+  return () => {
+    if (desk.file) appendFileSync(desk.file, `${desk.now.toISOString()} to ${mobile}: ${body}\n`, { mode: 0o600 });
+    // Neither the code nor the number: the log is read by more people than the phone is.
+    desk.log.info(desk.file ? `one-time code sent by SMS; its text is in ${desk.file}` : 'one-time code sent by SMS');
+  };
 }
 
 /** Issues a fresh code to the mobile and returns its token. */
 export function issueOtp(
   db: Db,
-  options: { purpose: OtpPurpose; sid: string | null; mobile: string; now: Date; log: FastifyBaseLogger },
+  options: { purpose: OtpPurpose; sid: string | null; mobile: string } & SmsDesk,
 ): string {
-  const { purpose, sid, mobile, now, log } = options;
+  const { purpose, sid, mobile, now } = options;
   const token = randomBytes(12).toString('hex');
   const code = newCode();
-  db.transaction(() => {
+  const sent = db.transaction(() => {
     // A new checkout address makes the codes of earlier addresses of this cart worthless.
     if (sid !== null) db.prepare('DELETE FROM otp_tokens WHERE purpose = ? AND sid = ?').run(purpose, sid);
     db.prepare('INSERT INTO otp_tokens (token, purpose, sid, mobile, code, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -56,8 +80,9 @@ export function issueOtp(
       code,
       now.getTime() + OTP_LIFETIME_MS,
     );
-    sendCode(db, mobile, code, now, log);
+    return sendCode(db, mobile, code, options);
   })();
+  sent();
   return token;
 }
 
@@ -110,18 +135,20 @@ export function verifyOtp(db: Db, token: string, typed: string, purpose: OtpPurp
 }
 
 /** Sends a new code for the same token, with a fresh expiry and no wrong tries. */
-export function resendOtp(db: Db, token: string, purpose: OtpPurpose, now: Date, log: FastifyBaseLogger): OtpOutcome {
+export function resendOtp(db: Db, token: string, purpose: OtpPurpose, desk: SmsDesk): OtpOutcome {
+  const { now } = desk;
   const row = findToken(db, token, purpose);
   if (!row) return UNKNOWN;
   if (row.verified) return { ok: false, message: 'This number is already verified' };
   const code = newCode();
-  db.transaction(() => {
+  const sent = db.transaction(() => {
     db.prepare('UPDATE otp_tokens SET code = ?, expires_at = ?, wrong_tries = 0 WHERE token = ?').run(
       code,
       now.getTime() + OTP_LIFETIME_MS,
       token,
     );
-    sendCode(db, row.mobile, code, now, log);
+    return sendCode(db, row.mobile, code, desk);
   })();
+  sent();
   return { ok: true, message: 'A new OTP has been sent to your mobile number' };
 }
