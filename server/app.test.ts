@@ -144,6 +144,50 @@ describe('the request log', () => {
   });
 });
 
+describe('a HEAD changes nothing', () => {
+  /** Every row of every table, to tell whether a request wrote anything. */
+  const everything = (db: Db) =>
+    (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(({ name }) => [
+      name,
+      db.prepare(`SELECT * FROM "${name}"`).all(),
+    ]);
+  const sheet = (sid: string) =>
+    `sid=${sid}&user_id=0&name=Guest&apt=A&street_address=B&city_link=1&pincode=500001&location=L&sub_location=S&mobile=9000000001&landmark=M&flat_no=1&email=g%40example.com`;
+
+  test.each([
+    ['a line added to the cart', (pack: Pack) => `add-to-cart?sid=h1&product_id=${pack.product_id}&price_id=${pack.id}&qty=1`],
+    ["a line's quantity", (pack: Pack) => `update-quantity?sid=h1&cart_id=${pack.line}&quantity=3`],
+    ['a checkout address, which texts a code', () => `add-delivery-address?${sheet('h1')}`],
+    ['a code sent again', (pack: Pack) => `resend-otp.php?token=${pack.token}`],
+    ['a password reset mail', () => 'forgot-password?email=asha%40example.com'],
+  ])('%s: a HEAD is refused and writes nothing, as the GET would', async (_, address) => {
+    const { app, db, call } = createTestServer();
+    const pack = db.prepare('SELECT packs.id, product_id FROM packs JOIN pack_prices ON pack_id = packs.id WHERE city_id = 1 LIMIT 1').get() as Pack;
+    await call(`add-to-cart?sid=h1&product_id=${pack.product_id}&price_id=${pack.id}&qty=1`);
+    pack.line = (db.prepare("SELECT id FROM cart_lines WHERE sid = 'h1'").get() as { id: number }).id;
+    pack.token = (await call(`add-delivery-address?${sheet('h1')}`)).token as string;
+    const url = `/webservices/${address(pack)}`;
+    const before = everything(db);
+
+    const head = await app.inject({ method: 'HEAD', url });
+    expect([head.statusCode, head.headers.allow, head.body]).toEqual([405, 'GET', '']);
+    expect(everything(db)).toEqual(before);
+    expect(await call(address(pack))).toMatchObject({ status: 'Valid' });
+    expect(everything(db)).not.toEqual(before);
+  });
+
+  test("the sandbox's processing page, whose GET closes its session, answers no HEAD either", async () => {
+    const response = await createTestServer().app.inject({ method: 'HEAD', url: '/sandbox-gateway/_processing?txnid=VLMG1' });
+    expect([response.statusCode, response.headers.allow]).toEqual([405, 'GET']);
+  });
+
+  test('a picture, which changes nothing, still answers a HEAD as its GET', async () => {
+    const response = await createTestServer().app.inject({ method: 'HEAD', url: '/pictures/product/1.svg?label=Apples' });
+    expect([response.statusCode, String(response.headers['content-type'])]).toEqual([200, 'image/svg+xml']);
+  });
+});
+type Pack = { id: number; product_id: number; line?: number; token?: string };
+
 describe('an operation is one transaction', () => {
   const { category, subCategory } = DEMO.leafWith10;
   const list = `products?city_id=1&category_id=${category}&sub_category_id=${subCategory}&sub_sub_category_id=&start=0&limit=10&sid=tx&sort=Recent`;

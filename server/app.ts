@@ -8,6 +8,7 @@ import { clientContentSecurityPolicy } from './contentPolicy';
 import { ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
 import { MAX_GATEWAY_DELAY_MS, registerGateway } from './gateway';
+import { refuseHead } from './getOnly';
 import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture, renderPicturePng } from './pictures';
@@ -61,7 +62,8 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   });
 
   registerCrossOrigin(app, config.allowedOrigins);
-  app.get('/webservices/*', async (request, reply) => {
+  app.head('/webservices/*', refuseHead);
+  app.get('/webservices/*', { exposeHeadRoute: false }, async (request, reply) => {
     const url = request.raw.url ?? '';
     const q = url.indexOf('?');
     const path = decodeURIComponent((q < 0 ? url : url.slice(0, q)).slice('/webservices/'.length));

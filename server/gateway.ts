@@ -9,6 +9,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import { refuseHead } from './getOnly';
 import {
   cartPaidOrOrdered,
   cartProcessing,
@@ -286,7 +287,8 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): Gatewa
     return sendPage(reply, 200, returningPage(config, row, { ...open, mihpayid, recorded: outcome.recorded }));
   });
 
-  app.get<{ Querystring: { txnid?: string } }>(PROCESSING_PATH, async (request, reply) => {
+  app.head(PROCESSING_PATH, refuseHead);
+  app.get<{ Querystring: { txnid?: string } }>(PROCESSING_PATH, { exposeHeadRoute: false }, async (request, reply) => {
     settleDue(db, now());
     const txnid = typeof request.query.txnid === 'string' ? request.query.txnid : '';
     const session = sessionOf(db, txnid);
