@@ -350,7 +350,9 @@ describe('placing orders', () => {
     });
     expect(await s.call('cart?sid=c1')).toMatchObject({ cart_count: 0 });
     expect(s.db.prepare("SELECT count(*) AS n FROM checkouts WHERE sid = 'c1'").get()).toEqual({ n: 0 });
-    expect(await s.call('confirm-order?user_id=7&sid=c1&payment_option=COD')).toMatchObject({ status: 'Invalid', message: 'Your cart is empty' });
+    // Sent again, its reply lost: the order placed, not a second one.
+    expect(await s.call('confirm-order?user_id=7&sid=c1&payment_option=COD')).toEqual(placed);
+    expect(s.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 1 });
   });
 
   test('an online payment, paid in the sandbox, confirms the order', async () => {

@@ -89,6 +89,7 @@ const groceryCheckoutKind: CheckoutKind = {
   kind: 'grocery',
   ready: readyOrder,
   clear: (ctx, sid) => clearGroceryCart(ctx.db, sid),
+  isEmpty: (ctx, sid) => groceryCart(ctx.db, sid, ctx.now()).lines.length === 0,
   onlineRefusal: ({ db }) => (yesNo(setting(db, 'pay_online')) !== 'Yes' ? 'Online payment is not available at the moment' : undefined),
   messages: {
     alreadyPaid: 'Your cart is already paid',

@@ -292,3 +292,31 @@ describe('a payment is confirmed for the cart that paid, and the shop says what 
     expect(await shop.call(kind === 'grocery' ? 'cart?sid=c2' : 'service-cart?sid=c2')).toMatchObject({ status: 'Valid', message: expect.not.stringMatching(/empty/) });
   });
 });
+
+describe('a cash confirmation sent again, its reply lost, answers the order it placed', () => {
+  const cash = (kind: Kind, sid: string, userId = 0) =>
+    `${kind === 'grocery' ? 'confirm-order' : 'confirm-service-order'}?user_id=${userId}&sid=${sid}&payment_option=COD`;
+  const other = (kind: Kind): Kind => (kind === 'grocery' ? 'service' : 'grocery');
+
+  test.each<[string, Kind, number, (kind: Kind, first: Record<string, unknown>) => Promise<void>]>([
+    ['a grocery cart: the same reply, and no second order', 'grocery', 0, async (kind, first) => expect(await shop.call(cash(kind, 'c1'))).toEqual(first)],
+    ['a service cart: the same reply, and no second order', 'service', 0, async (kind, first) => expect(await shop.call(cash(kind, 'c1'))).toEqual(first)],
+    ["a signed-in customer's grocery order, to them", 'grocery', ASHA, async (kind, first) => expect(await shop.call(cash(kind, 'c1', ASHA))).toEqual(first)],
+    ["a signed-in customer's order, to someone else: not told", 'grocery', ASHA, async (kind) =>
+      expect(await shop.call(cash(kind, 'c1', RAVI))).toMatchObject({ status: 'Invalid', message: 'Your cart is empty' })],
+    ['another cart, empty: not told', 'grocery', 0, async (kind) => expect(await shop.call(cash(kind, 'c2'))).toMatchObject({ status: 'Invalid' })],
+    ['the same cart, of the other kind: not told', 'service', 0, async (kind) =>
+      expect(await shop.call(cash(other(kind), 'c1'))).toMatchObject({ status: 'Invalid', message: 'Your cart is empty' })],
+    ['the same cart filled again: its new lines are not taken for ordered', 'grocery', 0, async (kind) => {
+      expect(await shop.call('add-to-cart?sid=c1&product_id=1&price_id=11&qty=1')).toMatchObject({ status: 'Valid' });
+      expect(await shop.call(cash(kind, 'c1'))).toMatchObject({ status: 'Invalid', message: 'Please choose a delivery address' });
+    }],
+  ])('%s', async (_, kind, customer, again) => {
+    await openShop();
+    await readyCart(kind, 'c1', customer);
+    const first = await shop.call(cash(kind, 'c1', customer));
+    expect(first).toEqual({ status: 'Valid', message: placedMessage(kind, first.order_id), order_id: expect.any(Number) });
+    await again(kind, first);
+    expect(shop.db.prepare('SELECT order_id, sid, kind FROM orders').all()).toEqual([{ order_id: first.order_id, sid: 'c1', kind }]);
+  });
+});

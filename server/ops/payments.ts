@@ -3,7 +3,7 @@
 // itself (which cart paid, what the gateway holds, one order per payment) is the same for all.
 import { paymentState, processingPaymentOf, settleDue } from '../gatewayRecord';
 import { payerEmail } from '../shop/addresses';
-import { paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
+import { orderOfCart, paidOrderMessage, placeOrder, placePaidOrder, type OrderSnapshot } from '../shop/orders';
 import { createPaymentRequest, orderOfPayment, paidPaymentDetails, paidUnusedPayment, payingRequest, type CartKind } from '../shop/payments';
 import { BadInput, invalid, money, shopDate, sidParam, userParam, valid, wholeNumber, type OpContext, type ReplyRecord } from './types';
 
@@ -17,6 +17,8 @@ export interface CheckoutKind {
   ready(ctx: OpContext, sid: string, passedDay: 'refused' | 'kept'): OrderSnapshot;
   /** Empties the cart and forgets its checkout, once its order is placed. */
   clear(ctx: OpContext, sid: string): void;
+  /** Whether the cart `sid` has no lines to order, as `ready` counts them. */
+  isEmpty(ctx: OpContext, sid: string): boolean;
   /** A refusal of online payment before the cart is looked at (a switch of the shop's), if the kind has one. */
   onlineRefusal?(ctx: OpContext): string | undefined;
   /** A refusal of cash on delivery of a ready cart to the customer `userId`, if the kind has one. */
@@ -110,6 +112,10 @@ export function confirmOrder(ctx: OpContext, k: CheckoutKind): ReplyRecord {
     });
     if (paid) return valid({ message: paidOrderMessage(k.messages.placed(paid.orderId), paid, option === 'COD'), order_id: paid.orderId });
     if (option === 'PayU') return unconfirmed(ctx, k, named?.txnid);
+
+    // A confirmation sent again after its reply was lost finds the cart emptied by its own order.
+    const repeated = k.isEmpty(ctx, sid) ? orderOfCart(db, { sid, kind: k.kind, userId }) : undefined;
+    if (repeated !== undefined) return valid({ message: k.messages.placed(repeated), order_id: repeated });
 
     if (setting(ctx, 'cod') !== 'Yes') return invalid(k.messages.cashOff);
     return db.transaction(() => {

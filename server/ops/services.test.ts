@@ -382,7 +382,9 @@ describe('orders', () => {
 
     const cart = await shop.call(`${kind}-cart?sid=${SID}`);
     expect(cart).not.toHaveProperty(kind === 'service' ? 'services' : 'packages');
-    expect(await shop.call(`confirm-${kind}-order?user_id=9&sid=${SID}&payment_option=COD`)).toMatchObject({ status: 'Invalid' });
+    // Sent again, its reply lost: the order placed, to its customer only.
+    expect(await shop.call(`confirm-${kind}-order?user_id=9&sid=${SID}&payment_option=COD`)).toEqual(placed);
+    expect(await shop.call(`confirm-${kind}-order?user_id=10&sid=${SID}&payment_option=COD`)).toMatchObject({ status: 'Invalid' });
 
     expect(await shop.call(`${kind}-order-history?user_id=9`)).toMatchObject({
       status: 'Valid',

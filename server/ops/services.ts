@@ -401,6 +401,7 @@ function checkoutKind(kind: ServiceKind): CheckoutKind {
     kind,
     ready: (ctx, sid, passedDay) => orderOfCart(kind, readyCheckout(ctx, sid, kind, passedDay)),
     clear: (ctx, sid) => clearCart(ctx.db, sid, kind),
+    isEmpty: (ctx, sid) => cartPrices(ctx.db, sid, kind).length === 0,
     // A cart addressed by a signed-in customer is theirs alone to order.
     cashRefusal: (order, userId) => (order.userId !== 0 && order.userId !== userId ? 'Please sign in again' : undefined),
     messages: {

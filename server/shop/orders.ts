@@ -132,6 +132,17 @@ export function placePaidOrder(
   })();
 }
 
+/**
+ * The last order placed for the cart `sid` of the kind, told only to the customer it was placed for (any
+ * phone holding the cart, for a guest's order); undefined when there is none.
+ */
+export function orderOfCart(db: Db, cart: { sid: string; kind: CartKind; userId: number }): number | undefined {
+  const row = db.prepare('SELECT order_id, user_id FROM orders WHERE sid = ? AND kind = ? ORDER BY order_id DESC LIMIT 1').get(cart.sid, cart.kind) as
+    | { order_id: number; user_id: number }
+    | undefined;
+  return row && (row.user_id === 0 || row.user_id === cart.userId) ? row.order_id : undefined;
+}
+
 /** The confirmation's words for a paid order: `placed`, and what changed since the customer paid. */
 export function paidOrderMessage(placed: string, order: PaidOrder, askedForCash: boolean): string {
   const sentences = [placed];
