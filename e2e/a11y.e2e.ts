@@ -2,7 +2,7 @@
 // overlay, at the phone sizes the screens are laid out for: serious and critical findings fail.
 import type { Page } from '@playwright/test';
 import { assertClean, sweep, type Finding } from './axe';
-import { expect, showsHostileMarkup, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   addressCards,
   chooseMenuEntry,
@@ -228,7 +228,6 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('FAQ with an answer open, contact and offers', async ({ page, appUrl }) => {
-      showsHostileMarkup(page);
       const findings: Finding[] = [];
       await groceryHome(page, appUrl);
       await chooseMenuEntry(page, "FAQ's");

@@ -1,23 +1,11 @@
 // Each worker runs its own stand-in shop (free port, seeded database in a temporary folder), reseeded
 // before every test. After each test the shop's record of protocol deviations must be empty.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
-
-const INLINE_HANDLER_BLOCKED = /Executing inline event handler violates/;
-const showingHostileMarkup = new WeakSet<Page>();
-
-/**
- * This page shows the shop's hostile rich text. The browser reports each handler attribute in it as
- * blocked already when the sanitiser parses the text, before it drops the attribute; nothing runs, and
- * the app itself writes no handler attributes, so only these reports are let through.
- */
-export function showsHostileMarkup(page: Page): void {
-  showingHostileMarkup.add(page);
-}
 
 export const test = base.extend<{ appUrl: string; shop: RunningShop }, { workerShop: RunningShop }>({
   workerShop: [
@@ -52,8 +40,7 @@ export const test = base.extend<{ appUrl: string; shop: RunningShop }, { workerS
     // A blocked script, style or frame shows as a console error naming the policy.
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() !== 'error' || !/Content Security Policy/i.test(text)) return;
-      if (!(showingHostileMarkup.has(page) && INLINE_HANDLER_BLOCKED.test(text))) problems.push(text);
+      if (message.type() === 'error' && /Content Security Policy/i.test(text)) problems.push(text);
     });
     await use(page);
     expect(problems, 'errors thrown in the page').toEqual([]);

@@ -1,6 +1,6 @@
 // The FAQ and contact screens from the side menu; the seeded FAQ's hostile markup must stay inert.
 import type { Page } from '@playwright/test';
-import { expect, showsHostileMarkup, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { chooseMenuEntry, groceryHome } from './flows';
 
 /** Everything the page does that markup from the shop must never cause: dialogs, navigations, frames, foreign requests. */
@@ -24,7 +24,6 @@ const question = (page: Page, name: string | RegExp) => page.getByRole('button',
 const expanded = (page: Page) => page.locator('main [aria-expanded="true"]');
 
 test("FAQ: answered questions only, one answer open at a time, the hostile answer inert", async ({ page, appUrl }) => {
-  showsHostileMarkup(page);
   const seen = watch(page, appUrl);
   await groceryHome(page, appUrl);
   await chooseMenuEntry(page, "FAQ's");

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // What is left of the shop's markup: no element the app could mistake for its own, nothing fetched from another
 // host, no run of text too long to lay out.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { sanitizeRichText } from './sanitize';
 
 const ZWSP = '\u200B';
@@ -44,5 +44,19 @@ describe('long runs of text', () => {
   test('a 64 KB word breaks throughout', () => {
     const runs = sanitizeRichText(`<p>${'W'.repeat(64 * 1024)}</p>`).slice(3, -4).split(ZWSP);
     expect([runs.length, Math.max(...runs.map((run) => run.length))]).toEqual([Math.ceil((64 * 1024) / 80), 80]);
+  });
+});
+
+describe('handlers never reach the parser, where the browser would report each to the policy', () => {
+  test.each([
+    ['quoted, unquoted and in any case', '<p>a <img src=x onerror="x()"> <b ONCLICK=x()>b</b></p>', '<p>a <img src=x > <b >b</b></p>'],
+    ['after a slash or a quoted value', `<a/onclick=x>a</a><img src="/p.png"onload='x()'>`, '<a >a</a><img src="/p.png" >'],
+    ['in SVG', '<svg><circle r="4" onload="x()"/></svg>', '<svg><circle r="4" /></svg>'],
+    ['only: text and values that read like one are kept', '<p title="a > onclick=x">onion=1 < b onx</p>', '<p title="a > onclick=x">onion=1 < b onx</p>'],
+  ])('%s', (_, html, parsed) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    sanitizeRichText(html);
+    expect(parse).toHaveBeenCalledWith(parsed, 'text/html');
+    parse.mockRestore();
   });
 });

@@ -75,7 +75,32 @@ DOMPurify.setConfig({
   SANITIZE_NAMED_PROPS: true,
 });
 
+const START_TAG = /<[a-z][^\t\n\f\r />]*/gi;
+/** One attribute of a start tag, as the browser's tokenizer reads it: 1 its name. */
+const ATTRIBUTE = /[\t\n\f\r /]*([^\t\n\f\r />][^\t\n\f\r />=]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"?|'[^']*'?|[^\t\n\f\r >]*))?/y;
+
+/**
+ * The markup without the event handler attributes (on…) of its start tags. Chromium reports each one it
+ * parses to the page's policy as a blocked inline handler, even in a document that never runs scripts, so
+ * a report endpoint would fill with the shop's markup. Only that: the sanitiser is what makes the markup
+ * safe, and a handler this misses is reported, then dropped.
+ */
+function withoutHandlers(html: string): string {
+  let kept = '';
+  let done = 0;
+  START_TAG.lastIndex = 0;
+  while (START_TAG.exec(html)) {
+    kept += html.slice(done, START_TAG.lastIndex);
+    let at = START_TAG.lastIndex;
+    for (let attribute; (ATTRIBUTE.lastIndex = at), (attribute = ATTRIBUTE.exec(html)); at = ATTRIBUTE.lastIndex) {
+      kept += /^on/i.test(attribute[1]!) ? ' ' : attribute[0];
+    }
+    done = START_TAG.lastIndex = at;
+  }
+  return kept + html.slice(done);
+}
+
 /** A rich-text fragment from the shop, reduced to formatting. */
 export function sanitizeRichText(html: unknown): string {
-  return DOMPurify.sanitize(typeof html === 'string' ? html : '');
+  return DOMPurify.sanitize(typeof html === 'string' ? withoutHandlers(html) : '');
 }
