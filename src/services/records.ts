@@ -327,6 +327,20 @@ export function recordsOf<T extends object>(value: MaybeList<T>): T[] {
   return listOf(value).filter((element) => typeof element === 'object' && !Array.isArray(element));
 }
 
+/**
+ * The first `max` records of a list member, as `recordsOf` reads them, without a pass over the rest: what a
+ * screen draws of a list is capped, and a reply may hold thousands.
+ */
+export function firstRecordsOf<T extends object>(value: MaybeList<T>, max: number): T[] {
+  const records: T[] = [];
+  if (!Array.isArray(value)) return records;
+  for (const element of value as readonly unknown[]) {
+    if (records.length >= max) break;
+    if (typeof element === 'object' && element !== null && !Array.isArray(element)) records.push(element as T);
+  }
+  return records;
+}
+
 /** A member the reply left out or sent as null; the few screens that tell a missing list from an empty one ask this. */
 export function isMissing(value: unknown): value is null | undefined {
   return value === null || value === undefined;

@@ -2,6 +2,7 @@
 import { isValid, recordsOf, textOf, type Banner, type Category } from '../../services/records';
 import { StoreMode } from '../../services/store';
 import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
+import { slidesOf } from '../slides';
 
 export class HomeCtrl extends ScreenCtrl {
   override title = 'GROCERY HOME';
@@ -17,7 +18,7 @@ export class HomeCtrl extends ScreenCtrl {
   override enter(): void {
     const ds = this.ds;
     void ds.getBanners().then((reply) => {
-      if (isValid(reply)) this.images = recordsOf(reply.banners);
+      if (isValid(reply)) this.images = slidesOf(reply.banners);
       this.slidesVersion++;
     });
     void ds.getCategories().then((reply) => {

@@ -2,6 +2,7 @@
 import type { ReplyOf } from '../../services/records';
 import { isPresentNonZero, recordsOf, sameValue, scalarOf, textOf, type Id, type PriceOption } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { slidesOf } from '../slides';
 import { addPackToCart } from './cart';
 
 export class ShopDetailCtrl extends ScreenCtrl {
@@ -10,6 +11,8 @@ export class ShopDetailCtrl extends ScreenCtrl {
   selectedItem: Id | undefined = undefined;
   /** Changes whenever the product reply arrives, so the picture show starts on the current pictures. */
   slidesVersion = 0;
+  /** The pictures of the show, read from the reply once. */
+  images: { image: string }[] = [];
   /** The first picture's address, set as the product arrives so that the page can fetch it before drawing it. */
   mainPicture: string | undefined = undefined;
 
@@ -19,7 +22,8 @@ export class ShopDetailCtrl extends ScreenCtrl {
     this.request(() => ds.viewProduct(this.itemId), {
       refusal: false,
       valid: (reply) => {
-        this.mainPicture = scalarOf(recordsOf(reply.images)[0]?.image) || undefined;
+        this.images = slidesOf(reply.images);
+        this.mainPicture = scalarOf(this.images[0]?.image) || undefined;
         this.item = reply;
         this.title = textOf(reply.name);
         this.selectedItem = recordsOf(reply.prices)[0]?.id;
@@ -34,9 +38,6 @@ export class ShopDetailCtrl extends ScreenCtrl {
     return recordsOf(this.item?.prices);
   }
 
-  get images(): { image: string }[] {
-    return recordsOf(this.item?.images);
-  }
 
   /** "<offer> % OFF" for every pack with an offer, whichever pack is chosen. */
   get offers(): string[] {

@@ -4,6 +4,7 @@ import { recordsOf, textOf, type Area, type City, type Id, type ServiceType } fr
 import { cityIdOf, StoreMode } from '../../services/store';
 import { passChecks, requiredField, type FormCheck } from '../formChecks';
 import { ScreenCtrl, type BarButtons } from '../ScreenCtrl';
+import { slidesOf } from '../slides';
 
 /** The search sheet's three choices; empty while not chosen. */
 export interface ServiceFilter {
@@ -54,7 +55,7 @@ export class ServiceHomeCtrl extends ScreenCtrl {
     // The types wait for the banners reply, whatever it says: one request under the overlay at a time.
     this.request(() => ds.getServiceBanners(), {
       refusal: false,
-      valid: (reply) => (this.images = recordsOf(reply.banners)),
+      valid: (reply) => (this.images = slidesOf(reply.banners)),
       always: () => {
         this.slidesVersion++;
         this.loadTypes();
