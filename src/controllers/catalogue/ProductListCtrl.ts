@@ -4,6 +4,7 @@ import type { Pending } from '../../services/dataService';
 import { Toast } from '../../services/feedback';
 import { PAGE_SIZE } from '../../services/operations';
 import {
+  firstRecordsOf,
   recordsOf,
   sameValue,
   textOf,
@@ -40,9 +41,12 @@ export interface ProductPage extends ReplyRecord {
   products?: MaybeList<Product>;
 }
 
-/** Rows of a page: each adds one pack, its first pack chosen. */
+/**
+ * Rows of a page: each adds one pack, its first pack chosen. A page holds at most the page size asked for: a
+ * reply of more ignored the size, and only its first page's worth is taken; paging goes on by offset.
+ */
 export function asRows(products: MaybeList<Product>): ProductRow[] {
-  return recordsOf(products).map((product) => {
+  return firstRecordsOf(products, PAGE_SIZE).map((product) => {
     const price = recordsOf(product.price);
     return { ...product, key: textOf(product.id), price, quantity: 1, selectedItem: price[0]?.id };
   });

@@ -186,3 +186,21 @@ test.each<[string, (ctrl: SearchCtrl) => void, string]>([
   await settle();
   expect(ids(h.ctrl)).toEqual([...page(25, 1, 10).products, ...page(25, 111, 10).products].map((row) => row.id));
 });
+
+describe('a shop that ignores the page size: each offset answers every result from there to the end', () => {
+  test.each<[string, number, boolean, number]>([
+    ['10 results of 10: all of them, and no second page', 10, true, 10],
+    ['11 results of 11: a page of them, the rest at the next offset', 11, false, 11],
+    ['5,000 results of 5,000: a page of them, the next page at the next offset', 5000, false, 20],
+  ])('%s', async (_, count, stopped, afterMore) => {
+    const h = open('milk');
+    for (const start of [0, 10]) h.http.replyRecord(search('milk', start), page(count, start + 1, count - start));
+    h.ctrl.enter();
+    await settle();
+    expect([ids(h.ctrl), h.ctrl.moreData]).toEqual([page(10, 1, 10).products.map((row) => row.id), stopped]);
+    h.ctrl.loadMore();
+    await settle();
+    expect(h.http.requests).toEqual(stopped ? [search('milk', 0)] : [search('milk', 0), search('milk', 10)]);
+    expect(ids(h.ctrl)).toEqual(page(afterMore, 1, afterMore).products.map((row) => row.id));
+  });
+});

@@ -162,6 +162,38 @@ describe('paging', () => {
   });
 });
 
+describe('a shop that ignores the page size: each offset answers every row from there to the end', () => {
+  const oversized = (h: ReturnType<typeof open>, count: number) => {
+    for (const start of [0, PAGE_SIZE]) h.http.replyRecord(products(start), page(count, start + 1, count - start));
+  };
+
+  test.each<[string, number, boolean, number[]]>([
+    ['10 rows of 10: all of them, and no second page', 10, true, range(1, 10)],
+    ['11 rows of 11: a page of them, the rest at the next offset', 11, false, range(1, 11)],
+    ['5,000 rows of 5,000: a page of them, the next page at the next offset', 5000, false, range(1, 20)],
+  ])('%s', async (_, count, stopped, afterMore) => {
+    const h = open();
+    oversized(h, count);
+    h.enter();
+    await settle();
+    expect([ids(h.ctrl), h.ctrl.moreData]).toEqual([range(1, 10), stopped]);
+    h.ctrl.loadMore();
+    await settle();
+    expect(h.http.requests).toEqual(stopped ? [products(0)] : [products(0), products(PAGE_SIZE)]);
+    expect(ids(h.ctrl)).toEqual(afterMore);
+  });
+
+  test('a pull-to-refresh takes a page of 5,000 rows and pages on', async () => {
+    const h = open();
+    oversized(h, 5000);
+    h.enter();
+    await settle();
+    h.ctrl.doRefresh();
+    await settle();
+    expect([ids(h.ctrl), h.ctrl.state]).toEqual([range(1, 10), 'idle']);
+  });
+});
+
 describe('the load-more control', () => {
   test('its state: loading while a page is out, idle once it is in, done when paging stops, loading again on a pull', async () => {
     const h = open();
