@@ -34,12 +34,13 @@ describe('listOf, the reader of list members', () => {
 });
 
 describe('recordsOf, the reader of lists of records', () => {
-  test.each<[string, unknown, unknown[]]>([
-    ['records only', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
-    ['numbers, texts and lists among them', [200000, { id: 1 }, 'x', [{ id: 2 }], null], [{ id: 1 }]],
-    ['a number where the list belongs', 200000, []],
-  ])('%s', (_, value, list) => {
-    expect(recordsOf(value as MaybeList<object>)).toEqual(list);
+  test.each<[string, unknown, number | undefined, unknown[]]>([
+    ['records only', [{ id: 1 }, { id: 2 }], undefined, [{ id: 1 }, { id: 2 }]],
+    ['numbers, texts and lists among them', [200000, { id: 1 }, 'x', [{ id: 2 }], null], undefined, [{ id: 1 }]],
+    ['a number where the list belongs', 200000, undefined, []],
+    ['at most 2: the first two records, what is not one taking no place', [null, { id: 1 }, 5, { id: 2 }, { id: 3 }], 2, [{ id: 1 }, { id: 2 }]],
+  ])('%s', (_, value, max, list) => {
+    expect(recordsOf(value as MaybeList<object>, max)).toEqual(list);
   });
 });
 

@@ -322,16 +322,11 @@ export function listOf<T>(value: MaybeList<T>): T[] {
   return (value as readonly (T | null | undefined)[]).filter((element): element is T => element !== null && element !== undefined);
 }
 
-/** A list member whose elements are records: an element that is not one (a number, a text, a list) is dropped too. */
-export function recordsOf<T extends object>(value: MaybeList<T>): T[] {
-  return listOf(value).filter((element) => typeof element === 'object' && !Array.isArray(element));
-}
-
 /**
- * The first `max` records of a list member, as `recordsOf` reads them, without a pass over the rest: what a
- * screen draws of a list is capped, and a reply may hold thousands.
+ * A list member whose elements are records: an element that is not one (a number, a text, a list) is dropped
+ * too. With `max`, the first `max` records, read without a pass over the rest: a reply may hold thousands.
  */
-export function firstRecordsOf<T extends object>(value: MaybeList<T>, max: number): T[] {
+export function recordsOf<T extends object>(value: MaybeList<T>, max = Infinity): T[] {
   const records: T[] = [];
   if (!Array.isArray(value)) return records;
   for (const element of value as readonly unknown[]) {

@@ -4,7 +4,6 @@ import type { Pending } from '../../services/dataService';
 import { Toast } from '../../services/feedback';
 import { PAGE_SIZE } from '../../services/operations';
 import {
-  firstRecordsOf,
   recordsOf,
   sameValue,
   textOf,
@@ -46,7 +45,7 @@ export interface ProductPage extends ReplyRecord {
  * reply of more ignored the size, and only its first page's worth is taken; paging goes on by offset.
  */
 export function asRows(products: MaybeList<Product>): ProductRow[] {
-  return firstRecordsOf(products, PAGE_SIZE).map((product) => {
+  return recordsOf(products, PAGE_SIZE).map((product) => {
     const price = recordsOf(product.price);
     return { ...product, key: textOf(product.id), price, quantity: 1, selectedItem: price[0]?.id };
   });
