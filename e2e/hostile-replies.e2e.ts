@@ -170,3 +170,70 @@ test("an FAQ answer carrying a popup's id leaves the popup's keyboard trap worki
   await expect(answer.locator('img')).toHaveCount(0);
   expect(foreign).toEqual([]);
 });
+
+test.describe('lists of 50,000 where a screen shows a few', () => {
+  const LONG = 50_000;
+
+  /** Answers every request to one web-service path with a valid reply record built from the request's address. */
+  async function serveBuilt(page: Page, path: string, build: (url: URL) => Record<string, unknown>) {
+    await page.route(
+      (url) => url.pathname === `/webservices/${path}`,
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ response: [{ status: 'Valid', ...build(new URL(route.request().url())) }] }) }),
+    );
+  }
+  const pictures = Array.from({ length: LONG }, (_, i) => ({ image: `/pictures/p${i}.png`, target_type: '0' }));
+
+  test('banners and product pictures: each show holds the first 20, and the tab answers a frame and a click', async ({ page, appUrl }) => {
+    await serveReply(page, 'banners', { banners: pictures });
+    await serveReply(page, 'service-banners', { banners: pictures });
+    await serveReply(page, 'view-product', { name: 'Basmati', images: pictures, prices: [{ id: 1, quantity: '1 kg', price: 99, mrp: 99 }] });
+    await groceryHome(page, appUrl);
+    for (const [hash, kind] of [
+      ['', 'banners'],
+      ['#/app/service-home', 'banners'],
+      ['#/app/shop-detail/1/', 'pictures'],
+    ] as const) {
+      if (hash) await page.evaluate((h) => (window.location.hash = h), hash);
+      const slides = page.locator('.banner-slides .van-swipe-item');
+      await expect(slides).toHaveCount(20);
+      await expect(slides.first().locator('img')).toHaveAttribute('src', '/pictures/p0.png');
+      await answerTime(page);
+      await page.getByRole('button', { name: `Pause ${kind}` }).click();
+      await expect(page.getByRole('button', { name: `Play ${kind}` })).toBeVisible();
+    }
+  });
+
+  test('products in every reply of the list and of the search: a page of them shows, and the list pages on', async ({ page, appUrl }) => {
+    // A shop that ignores the page size: each offset answers every product from there to the end.
+    const products = (url: URL) => {
+      const start = Number(url.searchParams.get('start'));
+      return {
+        total_products: LONG,
+        products: Array.from({ length: LONG - start }, (_, i) => ({
+          id: start + i + 1,
+          name: `Product ${start + i + 1}`,
+          subTitle: 'Loose',
+          price: [{ id: 1, quantity: '1 kg', price: 50 }],
+        })),
+      };
+    };
+    await serveBuilt(page, 'products', products);
+    await serveBuilt(page, 'search-result', products);
+    await openAt(page, appUrl, '#/app/shop1/1/2/3/a/b/c');
+    const rows = page.locator('.product-row');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.first()).toHaveAccessibleName('Product 1');
+    await answerTime(page);
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.locator('.product-list__end').scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(20);
+    await expect(rows.last()).toHaveAccessibleName('Product 20');
+    await screenshot(page, 'hostile-long-products');
+
+    await page.evaluate(() => (window.location.hash = '#/app/search'));
+    await page.getByRole('searchbox', { name: 'Search products' }).fill('rice');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(rows).toHaveCount(10);
+    await answerTime(page);
+  });
+});
