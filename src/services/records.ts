@@ -324,16 +324,12 @@ export function listOf<T>(value: MaybeList<T>): T[] {
 
 /**
  * A list member whose elements are records: an element that is not one (a number, a text, a list) is dropped
- * too. With `max`, the first `max` records, read without a pass over the rest: a reply may hold thousands.
+ * too. With `max`, only the first `max` records: what a screen draws of a list is capped.
  */
-export function recordsOf<T extends object>(value: MaybeList<T>, max = Infinity): T[] {
-  const records: T[] = [];
-  if (!Array.isArray(value)) return records;
-  for (const element of value as readonly unknown[]) {
-    if (records.length >= max) break;
-    if (typeof element === 'object' && element !== null && !Array.isArray(element)) records.push(element as T);
-  }
-  return records;
+export function recordsOf<T extends object>(value: MaybeList<T>, max?: number): T[] {
+  return listOf(value)
+    .filter((element) => typeof element === 'object' && !Array.isArray(element))
+    .slice(0, max);
 }
 
 /** A member the reply left out or sent as null; the few screens that tell a missing list from an empty one ask this. */
