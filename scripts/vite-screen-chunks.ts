@@ -81,14 +81,16 @@ export function screenChunks(
   const named = (files: Readonly<Record<string, RegExp>>, priority: number) =>
     Object.entries(files).map(([file, pattern]) => ({
       name: (id: string, graph: Graph) => (pattern.test(id) && !of(id, graph).atStart.has(id) ? file : null),
+      debugName: file,
       priority,
     }));
+  // The file names name the groups in the bundler's reports too.
   return {
     groups: [
-      { name: (id: string, graph: Graph) => ((of(id, graph).atStart.get(id)?.size ?? 0) > 1 ? COMMON : null), priority: 4 },
-      { name: (id: string, graph: Graph) => (startup(id, graph) ? STARTUP : null), priority: 3 },
+      { name: (id: string, graph: Graph) => ((of(id, graph).atStart.get(id)?.size ?? 0) > 1 ? COMMON : null), debugName: COMMON, priority: 4 },
+      { name: (id: string, graph: Graph) => (startup(id, graph) ? STARTUP : null), debugName: STARTUP, priority: 3 },
       ...named(apart, 2),
-      { name: (id: string, graph: Graph) => (shared(id, graph) ? SHARED : null), priority: 1 },
+      { name: (id: string, graph: Graph) => (shared(id, graph) ? SHARED : null), debugName: SHARED, priority: 1 },
       ...named(together, 0),
     ],
   };
