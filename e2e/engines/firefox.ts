@@ -2,6 +2,7 @@
 // geckodriver. puppeteer-core downloads nothing; the browser is Debian's.
 import puppeteer, { type ElementHandle, type Frame, type Page } from 'puppeteer-core';
 import type { Engine } from './driver';
+import { track, untrack } from './processes';
 
 export async function startFirefox(executablePath: string): Promise<Engine & { pid: number | undefined }> {
   const browser = await puppeteer.launch({
@@ -13,6 +14,7 @@ export async function startFirefox(executablePath: string): Promise<Engine & { p
     timeout: 30_000,
     protocolTimeout: 30_000,
   });
+  track(browser.process()?.pid);
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   let frame: Frame = page.mainFrame();
   const find = async (locate: string, args: unknown[]) => {
@@ -50,13 +52,7 @@ export async function startFirefox(executablePath: string): Promise<Engine & { p
       await Promise.race([browser.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
       // Firefox runs in a process group of its own: its content processes go with it.
       const pid = browser.process()?.pid;
-      if (pid !== undefined) {
-        try {
-          process.kill(-pid, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }
+      if (pid !== undefined) untrack(pid);
     },
   };
 }

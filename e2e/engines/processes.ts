@@ -2,6 +2,37 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
+/** Process groups started and not yet stopped: ended too when the walk itself is stopped or fails. */
+const live = new Set<number>();
+
+function killGroup(pid: number, signal: NodeJS.Signals) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+export function track(pid: number | undefined): void {
+  if (pid !== undefined) live.add(pid);
+}
+
+process.once('exit', () => {
+  for (const pid of live) killGroup(pid, 'SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    for (const pid of live) killGroup(pid, 'SIGKILL');
+    process.exit(1);
+  });
+}
+
+/** Ends the group at once and forgets it. */
+export function untrack(pid: number): void {
+  killGroup(pid, 'SIGKILL');
+  live.delete(pid);
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -50,17 +81,20 @@ export async function waitForHttp(url: string, ms = 20_000): Promise<void> {
 
 /** Ends the child's whole process group: TERM, then KILL if it lingers. */
 export async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  if (child.pid === undefined) return;
+  if (child.exitCode !== null || child.signalCode !== null) {
+    killGroup(child.pid, 'SIGKILL');
+    live.delete(child.pid);
+    return;
+  }
+  const pid = child.pid;
   const exited = new Promise((r) => child.once('exit', r));
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  if (await Promise.race([exited.then(() => true), new Promise((r) => setTimeout(() => r(false), 3000))])) return;
-  signal('SIGKILL');
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);
+  killGroup(pid, 'SIGTERM');
+  if (!(await Promise.race([exited.then(() => true), new Promise((r) => setTimeout(() => r(false), 3000))]))) {
+    killGroup(pid, 'SIGKILL');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 2000))]);
+  }
+  // What the group's leader left behind goes too.
+  killGroup(pid, 'SIGKILL');
+  live.delete(pid);
 }

@@ -102,10 +102,14 @@ async function main() {
       console.error(`  ${name}: ${error instanceof Error ? error.message || error.stack : String(error)}`);
     }
   }
-  process.exitCode = failed ? 1 : 0;
+  return failed ? 1 : 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+// Exiting outright ends whatever a stopped walk left starting (see processes.ts).
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -2,11 +2,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { Engine } from './driver';
-import { freePort, stopProcess, waitForLine, waitForHttp } from './processes';
+import { freePort, stopProcess, track, waitForLine, waitForHttp } from './processes';
 
 export async function startWebKit(): Promise<Engine & { processes: ChildProcess[] }> {
   const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const processes: ChildProcess[] = [xvfb];
+  track(xvfb.pid);
   try {
     const display = (await waitForLine(xvfb, /^\d+$/, 'Xvfb')).trim();
     const port = await freePort();
@@ -16,6 +17,7 @@ export async function startWebKit(): Promise<Engine & { processes: ChildProcess[
       env: { ...process.env, DISPLAY: `:${display}` },
     });
     processes.push(driverProcess);
+    track(driverProcess.pid);
     await waitForHttp(`http://127.0.0.1:${port}/status`);
     const driver: WebDriver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
