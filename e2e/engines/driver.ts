@@ -12,5 +12,7 @@ export interface Engine {
   back(): Promise<void>;
   /** Runs later calls inside the frame the script returns, or back in the page with null. */
   enterFrame(locate: string | null): Promise<void>;
+  /** What the window shows, as a PNG. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }

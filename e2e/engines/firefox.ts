@@ -48,6 +48,7 @@ export async function startFirefox(executablePath: string): Promise<Engine & { p
         frame = inner;
       }
     },
+    screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     close: async () => {
       await Promise.race([browser.close().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
       // Firefox runs in a process group of its own: its content processes go with it.

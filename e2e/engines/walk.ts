@@ -1,6 +1,8 @@
 // One short walk through the app, the same in every engine: a guest's grocery cash order from the city
 // choice to the result, the system back on two screens, an online payment through the sandbox, and a
 // 320 px phone without sideways scroll. Any error the page throws fails the walk.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { RunningShop } from '../../server/start';
 import type { Engine } from './driver';
 import { ERRORS_KEY } from './harness';
@@ -58,6 +60,12 @@ export class Walk {
     private readonly shop: RunningShop,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** With `SHOTS_DIR` set, saves what the window shows under that folder; otherwise writes nothing. */
+  private async shot(name: string) {
+    const dir = process.env.SHOTS_DIR;
+    if (dir) writeFileSync(join(dir, `${this.engine.name.toLowerCase()}-${name}.png`), await this.engine.screenshot());
+  }
 
   private run<T>(body: string, ...args: unknown[]) {
     return this.engine.run<T>(FIND + body, ...args);
@@ -184,6 +192,7 @@ export class Walk {
     await this.click('the choice "CASH ON DELIVERY"', `radio('CASH ON DELIVERY')`);
     await this.tapButton('PLACE ORDER');
     const shown = await this.until<string>('the order number', `const el = [...document.querySelectorAll('body *')].find((e) => visible(e) && /^Order Number : \\d+$/.test(text(e))); return el && text(el);`);
+    await this.shot('cash-result');
     this.log(`${this.engine.name}: cash order placed, ${shown}`);
   }
 
@@ -202,6 +211,7 @@ export class Walk {
     }
     await this.until('"PAYMENT SUCCESS"', `const title = document.querySelector('.bar__title'); return title && text(title) === 'PAYMENT SUCCESS';`);
     const shown = await this.until<string>('the order number', `const el = [...document.querySelectorAll('body *')].find((e) => visible(e) && /^Order Number : \\d+$/.test(text(e))); return el && text(el);`);
+    await this.shot('payment-result');
     this.log(`${this.engine.name}: online payment taken, ${shown}`);
   }
 
@@ -227,6 +237,7 @@ export class Walk {
       await this.checkNoSidewaysScroll('the product list');
     } finally {
       await this.engine.enterFrame(null);
+      await this.shot('320-product-list');
     }
   }
 

@@ -49,6 +49,7 @@ export async function startWebKit(): Promise<Engine & { processes: ChildProcess[
         if (locate === null) await driver.switchTo().defaultContent();
         else await driver.switchTo().frame(await find(locate, []));
       },
+      screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
       close: async () => {
         await Promise.race([driver.quit().catch(() => undefined), new Promise((r) => setTimeout(r, 5000))]);
         for (const child of processes.reverse()) await stopProcess(child);
