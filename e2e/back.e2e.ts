@@ -6,22 +6,22 @@ import { fillCart, groceryHome, guestServiceAtSlots, guestToDeliveryOptions, ope
 /** The state part of the current address: "shop1" for "#/app/shop1/...". */
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
 
+/** The screen has settled: no loading overlay, and no transition or animation still running. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () => !document.querySelector('.loading-overlay') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
 /**
  * Presses the browser's back once and waits for the screen it leads to. A cancelled step shows the
- * earlier address for a moment before the app restores it and moves on, so the screen counts as reached
- * once its address has held for a while: nothing else is queued behind the press. The press comes once
- * the screen shown has loaded: while its loading overlay is up, a press is the overlay's.
+ * earlier address until the app restores it, so the screen counts as reached once its address holds
+ * and the screen has settled. The press comes once the screen shown has loaded: while its loading
+ * overlay is up, a press is the overlay's.
  */
 async function systemBack(page: Page, expected: string) {
   await expect(page.locator('.loading-overlay')).toBeHidden();
   await page.goBack({ waitUntil: 'commit' });
-  await expect
-    .poll(async () => {
-      const before = screen(page);
-      await page.waitForTimeout(300);
-      return before === screen(page) ? before : `${before} then ${screen(page)}`;
-    })
-    .toBe(expected);
+  await expect.poll(async () => ((await settled(page)) ? screen(page) : 'unsettled')).toBe(expected);
 }
 
 test.describe('system back', () => {
@@ -42,6 +42,17 @@ test.describe('system back', () => {
     await systemBack(page, 'home');
     await systemBack(page, 'main');
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+  });
+
+  test('Escape then an immediate browser back steps back twice', async ({ page, appUrl }) => {
+    await groceryHome(page, appUrl);
+    await openLeafWith25(page);
+    // Escape steps the leaf back to the sub-category screen; a back swiped before that has landed is
+    // the customer's second step, to the grocery home.
+    await page.keyboard.press('Escape');
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Dals & Pulses', exact: true })).toBeVisible();
+    await expect.poll(async () => ((await settled(page)) ? screen(page) : 'unsettled')).toBe('shop');
   });
 
   test('an open side menu takes the press first, on a screen that would step back', async ({ page, appUrl }) => {

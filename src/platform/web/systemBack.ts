@@ -1,4 +1,6 @@
+import { nextTick, watch } from 'vue';
 import type { Router } from 'vue-router';
+import { hostState } from './hostState';
 
 export interface SystemBack {
   /** The app's own step back in the history; `step` takes it and says whether there was an earlier screen. */
@@ -20,7 +22,10 @@ export const withoutSystemBack: SystemBack = {
  * The press is handled while the browser's step is held: if the handler steps back in the history, the
  * browser's step is that step and goes through; otherwise it is cancelled (the router moves the address
  * forward again) and navigations the handler asked for start once the address is restored.
- * The app's own "go back in the history" is announced first and passes.
+ * The app's own "go back in the history" is announced first and passes. A system back that comes while
+ * that step is landing (until the screen it reached has built and its entry load is in) is the customer's
+ * next press on that screen, made before they could see it loading: it is held until then, not swallowed
+ * by the entry's loading overlay.
  */
 export function routeSystemBackToButton(router: Router, pressBack: () => void): SystemBack {
   let ownBackPending = false;
@@ -33,6 +38,34 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
   let waiting: (() => void)[] | undefined;
   /** The history position of the screen the step left. */
   let leftPosition: unknown;
+  /** An own step back is landing; resolves when the screen it reached has built and loaded. */
+  let landing: Promise<void> | undefined;
+  let landed: (() => void) | undefined;
+
+  const land = () => {
+    landing = new Promise((resolve) => (landed = resolve));
+  };
+  // Entry work puts the loading overlay up as the screen builds, so the step has landed once the DOM
+  // has updated and the overlay, if any, is down.
+  router.afterEach(() => {
+    if (!landed) return;
+    const done = landed;
+    void nextTick(() => {
+      const stop = watch(
+        () => hostState.loading,
+        (loading) => {
+          if (loading) return;
+          queueMicrotask(() => stop());
+          if (landed === done) {
+            landed = undefined;
+            landing = undefined;
+          }
+          done();
+        },
+        { immediate: true },
+      );
+    });
+  });
 
   // Registered before the router's first navigation, so it hears each pop before the router acts on it.
   router.options.history.listen((_to, _from, info) => {
@@ -58,6 +91,10 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
   router.beforeEach(() => {
     if (!systemBack) return true;
     systemBack = false;
+    return landing ? landing.then(press) : press();
+  });
+
+  const press = (): boolean => {
     pressing = true;
     steppedBack = false;
     waiting = [];
@@ -71,7 +108,7 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
     waiting = undefined;
     for (const go of ready) go();
     return true;
-  });
+  };
 
   return {
     back(step) {
@@ -80,6 +117,7 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
         return;
       }
       ownBackPending = step();
+      if (ownBackPending) land();
     },
     navigate(go) {
       const queue = waiting;
