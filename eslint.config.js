@@ -157,4 +157,33 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests wait for what they expect, never for a fixed time: a sleep races the toolkit's
+    // transitions, or passes falsely on a slow machine when it is meant to show that nothing more happened.
+    // Nothing focused or skipped gets in either: a test skipped on a condition says its reason.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: "Wait for an event or a polled condition (a locator's state, `expect.poll`, `settled` from e2e/settle.ts), not for a fixed time." },
+        { object: 'test', property: 'only', message: 'A focused test leaves the rest of the suite unrun.' },
+        { object: 'describe', property: 'only', message: 'A focused group leaves the rest of the suite unrun.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='test'][callee.property.name=/^(skip|fixme)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'A skipped test never runs: skip on a condition (`test.skip(condition, reason)`) or remove it.',
+        },
+        {
+          selector: "CallExpression[callee.object.object.name='test'][callee.object.property.name='describe'][callee.property.name=/^(only|skip|fixme)$/]",
+          message: 'A focused or skipped group leaves tests unrun.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='test'][callee.property.name=/^(skip|fixme)$/][arguments.length=0]",
+          message: 'A skipped test never runs: skip on a condition (`test.skip(condition, reason)`) or remove it.',
+        },
+      ],
+    },
+  },
 );

@@ -8,6 +8,8 @@ export default defineConfig({
   globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
+  // A focused test left in would pass the run with the rest of the suite unrun.
+  forbidOnly: true,
   workers: 4,
   reporter: [['list']],
   use: {

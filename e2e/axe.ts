@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { settled } from './settle';
 
 /**
  * Findings the system's own rules impose. Toasts keep the shop's house colours, white text on green
@@ -21,7 +22,7 @@ const isWithin = (page: Page, target: string, within: string) =>
 /** Runs axe on what the page shows now and keeps its findings under the screen's name. */
 export async function sweep(page: Page, findings: Finding[], screen: string) {
   // Let opening animations end so that colours are measured as shown.
-  await page.waitForTimeout(350);
+  await settled(page);
   // A toast is a notice hidden from assistive technology and gone within 3 s, often while axe runs, when
   // its findings name no element at all; its colours are the one exception below in any case.
   const { violations } = await new AxeBuilder({ page }).exclude('.feedback-toast').analyze();

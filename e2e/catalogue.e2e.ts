@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
 import { badge, groceryHome, openLeafWith25, rows } from './flows';
+import { settled } from './settle';
 
 function requestsTo(page: Page, path: string): URL[] {
   const seen: URL[] = [];
@@ -83,7 +84,8 @@ test.describe('product list', () => {
     await rows(page).last().scrollIntoViewIfNeeded();
     await expect.poll(() => requests.length).toBe(4);
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(500);
+    await settled(page);
+    await expect(page.getByRole('feed')).toHaveAttribute('aria-busy', 'false');
     expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '20', '30']);
     await expect(rows(page)).toHaveCount(25);
   });
@@ -101,7 +103,8 @@ test.describe('product list', () => {
     await pullDown(page, () => expect(page.locator('.van-pull-refresh__head')).toHaveText('Release to refresh...'));
     await expect(rows(page)).toHaveCount(10);
     await expect(page.locator('.van-pull-refresh__head')).toBeEmpty();
-    await page.waitForTimeout(500);
+    await settled(page);
+    await expect(page.getByRole('feed')).toHaveAttribute('aria-busy', 'false');
     // Without a scroll the re-armed load-more control asks for nothing.
     expect(requests.map((url) => url.searchParams.get('start'))).toEqual(['0', '10', '20', '30', '0']);
 

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseMenuEntry, groceryHome } from './flows';
+import { settled } from './settle';
 
 /** Everything the page does that markup from the shop must never cause: dialogs, navigations, frames, foreign requests. */
 function watch(page: Page, appUrl: string) {
@@ -71,8 +72,8 @@ test("FAQ: answered questions only, one answer open at a time, the hostile answe
   await question(page, 'How do coupons work?').focus();
   await page.keyboard.press('Enter');
   await expect(expanded(page)).toHaveText('How do coupons work?');
-  // A meta refresh or a frame would have acted by now; give them a moment all the same.
-  await page.waitForTimeout(300);
+  // A frame is there at once; a meta refresh acts within a task or two.
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(page.frames()).toHaveLength(1);
   expect(seen).toEqual({ dialogs: [], navigations: [], foreignRequests: [] });

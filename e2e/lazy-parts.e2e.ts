@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, pinClocks, sideMenu } from './flows';
+import { settled } from './settle';
 
 /** Holds back the app's files whose names match until `release` is called. */
 async function holdFiles(page: Page, names: RegExp) {
@@ -126,8 +127,10 @@ test.describe('a part whose file cannot come', () => {
     await expect.poll(() => menu.held.length).toBeGreaterThan(0);
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/main$/);
+    const served = page.waitForEvent('requestfinished', (request) => /\/side-menu-/.test(request.url()));
     menu.release();
-    await page.waitForTimeout(500);
+    await served;
+    await settled(page);
     await expect(sideMenu(page)).toBeHidden();
     await page.getByRole('button', { name: 'GROCERY' }).click();
     await page.getByRole('button', { name: 'Open menu' }).click();

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fillCart, GUEST, lastCode, openAt, pinClocks, toast } from './flows';
+import { settled } from './settle';
 
 /**
  * Holds the replies of one operation until released, and counts its requests.
@@ -49,7 +50,7 @@ test('Enter pressed twice under the loading overlay sends each checkout step onc
   await address.release();
   await expect(page).toHaveURL(/#\/app\/otp\//);
   expect(address.requests).toBe(1);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(page.url()).toMatch(/#\/app\/otp\//);
 
   // The code, submitted from its field.

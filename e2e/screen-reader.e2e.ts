@@ -106,8 +106,8 @@ test.describe('the loading overlay', () => {
         expect(await landmarkFindings(page)).toEqual([]);
       }
       await expect(page.locator('.loading-overlay')).toHaveCount(0);
-      await page.waitForTimeout(700);
       // The add's own toast follows; before it, only what the wait said.
+      await expect.poll(async () => (await announcements()).length).toBeGreaterThan(said.length);
       const heard = await announcements();
       expect(heard.slice(0, -1)).toEqual(said);
       expect(heard.at(-1)).not.toBe('Loading');
