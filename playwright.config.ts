@@ -4,6 +4,8 @@ import { findChromium } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Builds the app when there is no build yet; after a change to the sources, build again (npx vite build).
+  globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
   globalTimeout: 15 * 60_000,
   expect: { timeout: 5_000 },

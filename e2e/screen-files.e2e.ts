@@ -5,10 +5,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { groceryHome, openLeafWith25, rows } from './flows';
 
-/** The start-up code: what the app's page names (the entry, its style sheet and its preloaded imports). */
-const STARTUP = new Set(
-  [...readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-);
+/**
+ * The start-up code: what the app's page names (the entry, its style sheet and its preloaded imports).
+ * Read when a test asks, so that the suite lists its tests before a build (global setup builds one).
+ */
+const startupCode = () =>
+  new Set(
+    [...readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
 const isCode = (request: Request) => /^\/assets\/.+\.(js|css)$/.test(new URL(request.url()).pathname);
 // A screen's own code: its page's file and, for a screen whose data leaves before its page comes, its controller's.
 const SCREEN_FILES = 2;
@@ -85,7 +89,8 @@ test.describe('a product opened', () => {
     held.release();
     await expect(page.locator('.detail__body')).toBeVisible();
     // The updates' own file follows the first screen whichever it is: it is not the screen's code.
-    const beyondStartup = code.filter((file) => !STARTUP.has(file) && !/\/updates-[^/]+\.js$/.test(file));
+    const startup = startupCode();
+    const beyondStartup = code.filter((file) => !startup.has(file) && !/\/updates-[^/]+\.js$/.test(file));
     expect(beyondStartup.length, beyondStartup.join(' ')).toBeLessThanOrEqual(SCREEN_FILES + SHARED_FILES);
     expect(products, 'the page took the controller the navigation built').toHaveLength(1);
   });
