@@ -19,6 +19,12 @@ const OPTIONAL_CALL_SPREAD = {
   message: 'Chrome 90 throws on an optional call with an argument after a spread: spread last, or call without `?.`.',
 };
 
+/** The browser itself: only the device layer and the payment pages reach it, and tests and their fixtures. */
+const BROWSER_OBJECTS = ['window', 'document', 'navigator'].map((name) => ({
+  name,
+  message: 'Only the device layer touches the browser: put the use behind a small function in src/platform/.',
+}));
+
 /** Code that runs on the phones, and the part of it that runs only in Node (tests and their in-memory platform). */
 const PHONE_CODE = ['src/**/*.{ts,vue}'];
 const NODE_ONLY = ['src/**/*.test.ts', 'src/testing/**', 'src/platform/memory.ts'];
@@ -92,12 +98,13 @@ export default tseslint.config(
     },
   },
   {
-    // Only the device layer touches browser APIs.
+    // Only the device layer touches browser APIs; the payment pages are browser pages of their own.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/payment/**'],
     rules: {
       'no-restricted-globals': [
         'error',
+        ...BROWSER_OBJECTS,
         { name: 'fetch', message: 'Use the http client of the device layer.' },
         { name: 'localStorage', message: 'Use the store of the device layer.' },
         { name: 'sessionStorage', message: 'Use the store of the device layer.' },
@@ -133,7 +140,7 @@ export default tseslint.config(
     },
   },
   {
-    // Controllers and services are plain TypeScript: no Vue, no DOM.
+    // Controllers and services are plain TypeScript: no Vue, no DOM. Their tests may drive them through the shell.
     files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -182,6 +189,23 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.object.name='test'][callee.property.name=/^(skip|fixme)$/][arguments.length=0]",
           message: 'A skipped test never runs: skip on a condition (`test.skip(condition, reason)`) or remove it.',
+        },
+      ],
+    },
+  },
+  {
+    // The shell builds controllers and services, not the other way round (their tests may drive them through it).
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue-router', 'vant', '*.vue'], message: 'Controllers and services are plain TypeScript: no Vue, no DOM.' },
+            WEB_ADAPTER,
+            { group: ['**/shell', '**/shell/*'], message: 'Controllers and services take nothing from the shell: what they share with it lives in src/services/ or src/controllers/.' },
+          ],
         },
       ],
     },

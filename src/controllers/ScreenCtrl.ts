@@ -3,7 +3,7 @@ import type { DataService, Pending } from '../services/dataService';
 import type { DateSharedService } from '../services/dateSharedService';
 import type { Navigation } from '../services/navigation';
 import type { PayuDetails, ReplyRecord } from '../services/records';
-import type { AppState } from '../shell/AppState';
+import type { AppState } from '../services/AppState';
 import { request, type RequestSteps } from './request';
 
 /** A payment a window opens for: its details and the cart that pays, as they stood when it started. */

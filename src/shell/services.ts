@@ -11,7 +11,7 @@ import { createStore } from '../services/store';
 import { createDateSharedService, type DateSharedService } from '../services/dateSharedService';
 import { createURLService } from '../services/URLService';
 import type { Settings } from '../settings';
-import { AppState } from './AppState';
+import { AppState } from '../services/AppState';
 import { trackStore } from './reactiveStore';
 import { createPartFailures, type PartFailed } from './partFailures';
 import type { PaymentWindow } from './paymentWindow';

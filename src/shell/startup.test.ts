@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { createDataService } from '../services/dataService';
 import { MemoryNavigation, screenHarness, settle, TEST_BASE } from '../testing/harness';
-import { AppState } from './AppState';
+import { AppState } from '../services/AppState';
 import { Shell } from './startup';
 import { states } from './routes';
 

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/types';
 import type { DataService } from '../services/dataService';
 import type { Navigation } from '../services/navigation';
 import { StoreMode } from '../services/store';
-import type { AppState } from './AppState';
+import type { AppState } from '../services/AppState';
 import { states } from './routes';
 
 export interface ShellDeps {

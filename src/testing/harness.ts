@@ -6,7 +6,7 @@ import { createExceptionHandler, type ExceptionRecord } from '../services/except
 import { createStore } from '../services/store';
 import { textOf } from '../services/records';
 import type { CurrentScreen, Navigation, ScreenParams } from '../services/navigation';
-import { AppState } from '../shell/AppState';
+import { AppState } from '../services/AppState';
 import { createDateSharedService } from '../services/dateSharedService';
 import type { PaymentStarter, ScreenContext } from '../controllers/ScreenCtrl';
 import { createURLService } from '../services/URLService';

@@ -1,6 +1,6 @@
-import type { DataService } from '../services/dataService';
-import type { UserRecord } from '../services/records';
-import { StoreMode } from '../services/store';
+import type { DataService } from './dataService';
+import type { UserRecord } from './records';
+import { StoreMode } from './store';
 
 /** The fields every screen sees for the whole run: sign-in state, the customer, the badge, the next slot. */
 export class AppState {
