@@ -1,4 +1,3 @@
-import { nextTick, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { hostState } from './hostState';
 
@@ -38,34 +37,14 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
   let waiting: (() => void)[] | undefined;
   /** The history position of the screen the step left. */
   let leftPosition: unknown;
-  /** An own step back is landing; resolves when the screen it reached has built and loaded. */
-  let landing: Promise<void> | undefined;
-  let landed: (() => void) | undefined;
+  /** An own step back is landing: until the screen it reached has built and its entry load is in. */
+  let landing = false;
 
-  const land = () => {
-    landing = new Promise((resolve) => (landed = resolve));
+  /** Starts the navigations that waited. */
+  const release = (ready: (() => void)[]) => {
+    waiting = undefined;
+    for (const go of ready) go();
   };
-  // Entry work puts the loading overlay up as the screen builds, so the step has landed once the DOM
-  // has updated and the overlay, if any, is down.
-  router.afterEach(() => {
-    if (!landed) return;
-    const done = landed;
-    void nextTick(() => {
-      const stop = watch(
-        () => hostState.loading,
-        (loading) => {
-          if (loading) return;
-          queueMicrotask(() => stop());
-          if (landed === done) {
-            landed = undefined;
-            landing = undefined;
-          }
-          done();
-        },
-        { immediate: true },
-      );
-    });
-  });
 
   // Registered before the router's first navigation, so it hears each pop before the router acts on it.
   router.options.history.listen((_to, _from, info) => {
@@ -82,19 +61,13 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
   // The router undoes a cancelled pop with a step forward whose popstate it ignores; that popstate, back
   // at the left screen's position, is the sign that the address is restored.
   window.addEventListener('popstate', (event) => {
-    if (!waiting || pressing || positionOf(event.state) !== leftPosition) return;
-    const ready = waiting;
-    waiting = undefined;
-    for (const go of ready) go();
+    if (waiting && !pressing && positionOf(event.state) === leftPosition) release(waiting);
   });
 
-  router.beforeEach(() => {
+  router.beforeEach(async () => {
     if (!systemBack) return true;
     systemBack = false;
-    return landing ? landing.then(press) : press();
-  });
-
-  const press = (): boolean => {
+    while (landing) await frame();
     pressing = true;
     steppedBack = false;
     waiting = [];
@@ -103,12 +76,16 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
     } finally {
       pressing = false;
     }
-    if (!steppedBack) return false;
-    const ready = waiting;
-    waiting = undefined;
-    for (const go of ready) go();
-    return true;
-  };
+    if (steppedBack) release(waiting);
+    return steppedBack;
+  });
+
+  // Entry work puts the loading overlay up as the screen builds: the step has landed once a frame has been
+  // drawn after the navigation (the DOM has updated by then) and the overlay, if any, is down.
+  router.afterEach(async () => {
+    while (landing && (await frame(), hostState.loading));
+    landing = false;
+  });
 
   return {
     back(step) {
@@ -116,8 +93,7 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
         steppedBack = true;
         return;
       }
-      ownBackPending = step();
-      if (ownBackPending) land();
+      landing = ownBackPending = step();
     },
     navigate(go) {
       const queue = waiting;
@@ -126,6 +102,8 @@ export function routeSystemBackToButton(router: Router, pressBack: () => void): 
     },
   };
 }
+
+const frame = () => new Promise(requestAnimationFrame);
 
 const positionOf = (state: unknown): number => Number((state as { position?: unknown } | null)?.position);
 
