@@ -36,9 +36,16 @@ export function createWebPlatform(
       (browser ??= import('./browserWindow').then(({ createWebBrowser }) =>
         createWebBrowser(device.onBackButton, [new URL(app.gatewayUrl, window.location.href).origin]),
       )),
+    // The calendar belongs to the screen that opened it: the back button closes it, and so does a screen
+    // left before the calendar's file came (the bar's own back, a link), so it never shows over the next one.
     datePicker: (options) => {
-      const release = device.onBackButton(() => hostState.datePicker?.settle(undefined), BACK_PRIORITY.sheet);
-      return openWebDatePicker(options).finally(release);
+      const close = () => hostState.datePicker?.settle(undefined);
+      const release = device.onBackButton(close, BACK_PRIORITY.sheet);
+      addEventListener('hashchange', close);
+      return openWebDatePicker(options).finally(() => {
+        release();
+        removeEventListener('hashchange', close);
+      });
     },
   };
 }
