@@ -10,6 +10,12 @@ const WEB_ADAPTER = {
   message: "Import from 'src/platform/ui' (view pieces and screen-engine hooks), 'src/platform/screenUi' (view pieces of lazy screens), 'src/platform/richText' (the sanitiser) or use the Platform services: only the device layer and start-up name the web adapter.",
 };
 
+/** What controllers and services never import, their tests included: they are plain TypeScript. */
+const PLAIN_TYPESCRIPT = [
+  { group: ['vue', 'vue-router', 'vant', '*.vue'], message: 'Controllers and services are plain TypeScript: no Vue, no DOM.' },
+  WEB_ADAPTER,
+];
+
 /**
  * Chrome 80 to 90 throws on an optional call whose spread argument is followed by another
  * (`fn?.(...a, b)`, `o?.m(...a, b)`): the one defect that keeps the build from targeting Chrome 90 itself.
@@ -146,10 +152,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['vue', 'vue-router', 'vant', '*.vue'], message: 'Controllers and services are plain TypeScript: no Vue, no DOM.' },
-            WEB_ADAPTER,
-          ],
+          patterns: PLAIN_TYPESCRIPT,
         },
       ],
       'no-restricted-globals': [
@@ -202,8 +205,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['vue', 'vue-router', 'vant', '*.vue'], message: 'Controllers and services are plain TypeScript: no Vue, no DOM.' },
-            WEB_ADAPTER,
+            ...PLAIN_TYPESCRIPT,
             { group: ['**/shell', '**/shell/*'], message: 'Controllers and services take nothing from the shell: what they share with it lives in src/services/ or src/controllers/.' },
           ],
         },
