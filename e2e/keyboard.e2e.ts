@@ -251,6 +251,9 @@ test.describe('the product list with the keyboard', () => {
       let stops = 0;
       for (let stop = await focusStop(); stop && stops < 300; stop = await focusStop(), stops++) {
         if (!stop.inSight) hidden.push(stop.label);
+        // As a customer does, the next key waits for a page the list is adding: a Tab faster than its reply
+        // leaves the list before the rows it was reaching are there.
+        await expect(page.getByRole('feed')).toHaveAttribute('aria-busy', 'false');
         await page.keyboard.press(key);
       }
       expect(stops, key).toBeGreaterThan(70);
