@@ -76,10 +76,23 @@ const leaf = (start: number, sort: string, brand = '') => `sub_category_id=10&su
     expect(page.length ? [page[0], page.at(-1)] : []).toEqual(ends);
   });
 
-  test('rows carry packs priced in the city, the first picture and a sub-title only where there is one', async () => {
-    const record = await shop().call(products('sub_category_id=10&sub_sub_category_id=100&start=10&limit=10&sid=s&sort=Recent'));
+  test('rows carry packs priced in the city in their order, the first picture and a sub-title only where there is one', async () => {
+    const server = shop();
+    // Rice 2 gains a pack placed before its first, and one priced only in another city.
+    server.db.prepare("INSERT INTO packs (id, product_id, quantity, position) VALUES (21, 2, '5 kg', 1), (22, 2, '500 g', -1), (23, 2, '10 kg', 2)").run();
+    server.db.prepare('INSERT INTO pack_prices (pack_id, city_id, price, mrp, offer_percentage) VALUES (21, 1, 240.5, 250, 0), (22, 1, 27, 27, 0), (23, 2, 400, 400, 0)').run();
+    const record = await server.call(products('sub_category_id=10&sub_sub_category_id=100&start=10&limit=10&sid=s&sort=Recent'));
     expect(record.products).toEqual([
-      { id: 2, name: 'Rice 2', image: '', price: [{ id: 20, quantity: '1 kg', price: '52.00' }] },
+      {
+        id: 2,
+        name: 'Rice 2',
+        image: '',
+        price: [
+          { id: 22, quantity: '500 g', price: '27.00' },
+          { id: 20, quantity: '1 kg', price: '52.00' },
+          { id: 21, quantity: '5 kg', price: '240.50' },
+        ],
+      },
       { id: 1, name: 'Rice 1', image: '/p/1-1.svg', subTitle: 'Long grain', price: [{ id: 10, quantity: '1 kg', price: '51.00' }] },
     ]);
   });

@@ -36,36 +36,50 @@ function limitParam(ctx: OpContext): number {
   return Math.min(Math.max(intParam(ctx, 'limit'), 1), 50);
 }
 
-/** One page of products with their packs priced in the city, and the total of all that match. */
+/** A row of the page: its packs as a JSON array of [id, quantity, price], and the count of all that match. */
+interface PageRow {
+  id: number;
+  name: string;
+  sub_title: string | null;
+  image: string | null;
+  packs: string;
+  total: number;
+}
+
+/**
+ * One page of products with their packs priced in the city, and the total of all that match: one statement,
+ * as a list is the busiest request a shop answers. The page is cut first, and only its rows gather their
+ * picture and packs.
+ */
 function productPage(db: Db, query: ProductQuery, emptyMessage: string) {
+  // Named parameters, as the city stands in several places: the filters' own become $a0, $a1, ...
+  let n = 0;
+  const filters = query.where.map((clause) => ` AND ${clause.replace(/\?/g, () => `$a${n++}`)}`).join('');
+  const named = { ...Object.fromEntries(query.args.map((value, i) => [`a${i}`, value])), city: query.city, start: query.start };
+  const inCity = 'FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id WHERE k.product_id = p.id AND pp.city_id = $city';
+  const matching = `FROM products p WHERE EXISTS (SELECT 1 ${inCity})${filters}`;
   // The page size stands in the SQL as a number (an integer from 1 to 50, so few texts): SQLite prepares a
   // statement with a bound LIMIT anew on every run, as the value steers its plan, which doubled a page's cost.
-  const where = ['EXISTS (SELECT 1 FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id WHERE k.product_id = p.id AND pp.city_id = ?)', ...query.where];
-  const args = [query.city, ...query.args];
-  const { total } = db.prepare(`SELECT count(*) AS total FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { total: number };
   const rows = db
     .prepare(
-      `SELECT p.id, p.name, p.sub_title,
+      `WITH page AS (
+         SELECT p.id, p.name, p.sub_title, p.added_at, (SELECT min(pp.price) ${inCity}) AS min_price, (SELECT count(*) ${matching}) AS total
+         ${matching} ORDER BY ${ORDER_BY[query.sort]} LIMIT ${query.limit} OFFSET $start
+       )
+       SELECT p.id, p.name, p.sub_title, p.total,
          (SELECT image FROM product_images i WHERE i.product_id = p.id ORDER BY position LIMIT 1) AS image,
-         (SELECT min(pp.price) FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id WHERE k.product_id = p.id AND pp.city_id = ?) AS min_price
-       FROM products p WHERE ${where.join(' AND ')}
-       ORDER BY ${ORDER_BY[query.sort]} LIMIT ${query.limit} OFFSET ?`,
+         (SELECT json_group_array(json_array(k.id, k.quantity, pp.price) ORDER BY k.position, k.id) ${inCity}) AS packs
+       FROM page p ORDER BY ${ORDER_BY[query.sort]}`,
     )
-    .all(query.city, ...args, query.start) as { id: number; name: string; sub_title: string | null; image: string | null }[];
-  const packs = db.prepare(
-    `SELECT k.id, k.quantity, pp.price FROM packs k JOIN pack_prices pp ON pp.pack_id = k.id
-     WHERE k.product_id = ? AND pp.city_id = ? ORDER BY k.position, k.id`,
-  );
+    .all(named) as PageRow[];
+  // A page past the end has no row to carry the count.
+  const total = rows[0]?.total ?? (db.prepare(`SELECT count(*) AS total ${matching}`).get(named) as { total: number }).total;
   const products = rows.map((row) => ({
     id: row.id,
     name: row.name,
     image: row.image ?? '',
     ...(row.sub_title ? { subTitle: row.sub_title } : {}),
-    price: (packs.all(row.id, query.city) as { id: number; quantity: string; price: number }[]).map((pack) => ({
-      id: pack.id,
-      quantity: pack.quantity,
-      price: money(pack.price),
-    })),
+    price: (JSON.parse(row.packs) as [number, string, number][]).map(([id, quantity, price]) => ({ id, quantity, price: money(price) })),
   }));
   return valid({ total_products: total, message: total === 0 ? emptyMessage : `${total} products found`, products });
 }
