@@ -12,6 +12,7 @@ import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
 import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
+import { ownPreloadHelper } from './scripts/vite-preload-helper.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,6 +20,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 export default defineConfig({
   plugins: [
     vue(),
+    ownPreloadHelper(),
     Components({ resolvers: [VantResolver()], dts: false }),
     toolkitInEnglish(),
     // Icons the toolkit's font lacks, drawn by us as a face of its family (`virtual:own-glyphs.css`).

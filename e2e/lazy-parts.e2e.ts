@@ -106,6 +106,24 @@ test.describe('a part whose file cannot come', () => {
     expect(seen.count).toBe(0);
   });
 
+  test('the screens\' style sheet refused: "No Network" on the main screen, and Retry opens the grocery home styled', async ({ page, appUrl }) => {
+    const refuse = /\/assets\/shared-[^/]+\.css$/;
+    await page.route(refuse, (route) => route.abort('connectionrefused'));
+    await page.addInitScript(() => window.localStorage.setItem('city_id', '1'));
+    await page.goto(appUrl);
+    const seen = loads(page);
+    await page.getByRole('button', { name: 'GROCERY' }).click();
+    await expect(noNetwork(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/main$/);
+    await page.unroute(refuse);
+    await noNetwork(page).getByRole('button', { name: 'Retry' }).click();
+    const tile = page.locator('.home__grid .tile-grid__cell').first();
+    await expect(tile).toBeVisible();
+    // The sheet is in force: a tile is laid out in the grid, not as a bare block the width of the screen.
+    expect((await tile.boundingBox())!.width).toBeLessThan(300);
+    expect(seen.count).toBe(0);
+  });
+
   test('the calendar refused: the field answers again, "No Network" is shown, and the next tap after Retry opens it', async ({ page, appUrl, shop }) => {
     const refuse = /\/assets\/DatePicker-[^/]+\.js$/;
     await page.route(refuse, (route) => route.abort('connectionrefused'));
