@@ -1,5 +1,7 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, test, vi } from 'vitest';
 import { buildServer } from './app';
+import type { ServerConfig } from './config';
 import { returnAddress } from './gateway';
 import { createPaymentRequest, requestHash, responseHash, type CartKind } from './shop/payments';
 import { createTestServer, form, formOf } from './testing';
@@ -12,8 +14,8 @@ function bodyText(html: string): string {
 }
 
 /** A sandbox with one signed payment request, as the payment-details operations leave it. */
-function sandbox(firstname = 'Ravi & Sons <Pune>') {
-  const server = createTestServer({ seeded: false });
+function sandbox(firstname = 'Ravi & Sons <Pune>', config: Partial<ServerConfig> = {}) {
+  const server = createTestServer({ seeded: false, config });
   const details = createPaymentRequest(
     server.db,
     { sid: 's1', kind: 'grocery', amount: '282.00', name: firstname, mobile: '9123456780', email: 'ravi@example.com', now: new Date() },
@@ -192,6 +194,61 @@ describe('the return pages', () => {
     const page = await s.post('/webservices/payu-fail', { ...fields, hash: responseHash(fields, s.config.merchantSalt) });
     expect(page.body).not.toContain('<b>');
     expect(JSON.parse(bodyText(page.body))).toMatchObject({ response: [{ result: { status: 'failure' } }] });
+  });
+});
+
+describe('the clients served from elsewhere', () => {
+  const CDN = 'https://shop-cdn.example';
+  // Entries that are no origin must not widen the list: a `*`, a path, another scheme.
+  const listed = [CDN, '*', 'https://other.example/app', 'javascript:alert(1)', 'http://127.0.0.1:4173'];
+
+  test.each<[string, string[], string]>([
+    ['no client elsewhere: this site only', [], "frame-ancestors 'self'"],
+    ['the listed origins beside it, and nothing that is not an origin', listed, `frame-ancestors 'self' ${CDN} http://127.0.0.1:4173`],
+  ])('every page of the sandbox and the return pages may be framed by %s', async (_case, allowedOrigins, ancestors) => {
+    const s = sandbox('Ravi', { allowedOrigins });
+    const { fields } = formOf((await s.complete('pay')).body);
+    const pages = [
+      await s.post('/sandbox-gateway/_payment', { txnid: 'nope' }),
+      await s.post('/sandbox-gateway/_payment', s.request),
+      await s.post('/webservices/payu-success', fields),
+      await s.post('/webservices/payu-fail', fields),
+    ];
+    for (const page of pages) expect(String(page.headers['content-security-policy']).split('; ')).toContain(ancestors);
+  });
+
+  /** Runs the return page's script as a page framed (or not) would, and lists what it posts where. */
+  async function posted(s: ReturnType<typeof sandbox>, page: string, framed: boolean) {
+    const src = /<script src="([^"]+)" defer><\/script>/.exec(page)?.[1];
+    if (!src) return undefined;
+    const script = await s.app.inject({ method: 'GET', url: src });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    const sent: [unknown, string][] = [];
+    const parent = { postMessage: (message: unknown, target: string) => sent.push([message, target]) };
+    const window: Record<string, unknown> = {};
+    window.parent = framed ? parent : window;
+    const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1];
+    runInNewContext(script.body, { window, location: { href: 'https://shop.example/webservices/payu-success' }, document: { body: { innerHTML: body } } });
+    return sent;
+  }
+
+  test('the return page, framed, hands its body to each listed client origin by name, never to any origin', async () => {
+    const s = sandbox('Ravi', { allowedOrigins: listed });
+    const { action, fields } = formOf((await s.complete('pay', { surl: '/webservices/payu-success' })).body);
+    const page = (await s.post(action, fields)).body;
+    const message = { kind: 'velmora-payment-return', url: 'https://shop.example/webservices/payu-success', body: /<body>([\s\S]*)<\/body>/.exec(page)?.[1] };
+    expect(await posted(s, page, true)).toEqual([
+      [message, CDN],
+      [message, 'http://127.0.0.1:4173'],
+    ]);
+    expect(JSON.parse(bodyText(page))).toMatchObject({ response: [{ result: { status: 'success', txnid: s.details.order_id } }] });
+    expect(await posted(s, page, false)).toEqual([]);
+  });
+
+  test('without clients elsewhere the return page carries no script', async () => {
+    const s = sandbox('Ravi');
+    const { action, fields } = formOf((await s.complete('pay', { surl: '/webservices/payu-success' })).body);
+    expect((await s.post(action, fields)).body).not.toContain('<script');
   });
 });
 

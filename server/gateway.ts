@@ -63,28 +63,38 @@ h1{font-size:1.2rem;margin:0 0 16px}dl{margin:0 0 20px}dt{font-size:.8rem;color:
 button{display:block;width:100%;padding:14px;margin:8px 0;border:0;border-radius:6px;font-size:1rem;color:#fff;background:#2e7d32}
 button.fail{background:#c62828}button.cancel{background:#757575}`;
 
-const SECURITY_HEADERS = {
-  'content-security-policy': "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
-};
+/** Only real origins: a listed `*` or a path must never widen who may frame the pages or receive a result. */
+export const clientOrigins = (config: Pick<ServerConfig, 'allowedOrigins'>) =>
+  config.allowedOrigins.filter((origin) => {
+    try {
+      const url = new URL(origin);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin;
+    } catch {
+      return false;
+    }
+  });
+
+/**
+ * The sandbox's pages and the return pages show inside the payment window of this site's client and of
+ * the listed clients served from elsewhere; no other site may frame them.
+ */
+function securityHeaders(config: ServerConfig) {
+  return {
+    'content-security-policy': `default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'; frame-ancestors ${["'self'", ...clientOrigins(config)].join(' ')}`,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+  };
+}
 
 function page(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 ${head}<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
-}
-
 const CART_SETTLED = 'this cart is already paid or ordered';
 const CART_PROCESSING = 'a payment of this cart is being processed';
 const NOT_OPEN = 'no open payment for this transaction';
-
-const rejected = (reply: FastifyReply, reason: string) =>
-  sendPage(reply, 400, page('Payment rejected', `<main><h1>Payment request rejected: ${escapeHtml(reason)}</h1></main>`));
 
 /** A form field as one text; repeated or missing fields count as absent. */
 function field(body: unknown, name: string): string | undefined {
@@ -124,11 +134,31 @@ function hiddenFields(fields: Record<string, string>): string {
     .join('');
 }
 
-/** The return page: its body, once the tags are removed, is the JSON document the client parses. */
-function resultPage(result: Record<string, string>): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Payment result</title></head><body><pre>${JSON.stringify({
+const RETURN_SCRIPT = '/webservices/payu-return.js';
+const RETURN_MESSAGE = 'velmora-payment-return';
+
+/**
+ * The return page: its body, once the tags are removed, is the JSON document the client parses. A client
+ * of another origin cannot read it, so where there are such clients the page hands them its body itself.
+ */
+function resultPage(result: Record<string, string>, handsOver: boolean): string {
+  const script = handsOver ? `<script src="${RETURN_SCRIPT}" defer></script>` : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Payment result</title>${script}</head><body><pre>${JSON.stringify({
     response: [{ result }],
   })}</pre></body></html>`;
+}
+
+/**
+ * The return page's script: posts the page to the window that frames it, once for each listed client
+ * origin, as the browser delivers a message only where the target origin is the frame's parent's own.
+ */
+function returnScript(origins: readonly string[]): string {
+  return `// Hands the result to the client of another origin whose payment window frames this page.
+if (window.parent !== window) {
+  const message = { kind: ${JSON.stringify(RETURN_MESSAGE)}, url: location.href, body: document.body.innerHTML };
+  for (const origin of ${JSON.stringify(origins)}) window.parent.postMessage(message, origin);
+}
+`;
 }
 
 /** Text the client can read out of the page as it stands: it cuts the tags out and decodes no entities. */
@@ -176,6 +206,12 @@ export interface GatewayControl {
 
 export function registerGateway(app: FastifyInstance, deps: GatewayDeps): GatewayControl {
   const { db, config, now } = deps;
+  const headers = securityHeaders(config);
+  const origins = clientOrigins(config);
+  const sendPage = (reply: FastifyReply, status: number, html: string) =>
+    reply.code(status).headers(headers).type('text/html; charset=utf-8').send(html);
+  const rejected = (reply: FastifyReply, reason: string) =>
+    sendPage(reply, 400, page('Payment rejected', `<main><h1>Payment request rejected: ${escapeHtml(reason)}</h1></main>`));
   let delay = 0;
   // The money is taken when its time comes whether or not anyone still looks at the processing page.
   const timers = new Set<NodeJS.Timeout>();
@@ -200,9 +236,13 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): Gatewa
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send('document.forms[0].submit();\n'),
   );
 
+  app.get(RETURN_SCRIPT, { exposeHeadRoute: false }, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(returnScript(origins)),
+  );
+
   // The payment page asks whether the gateway answers before it posts to it: the answer opens no payment.
   app.head('/sandbox-gateway/_payment', async (_request, reply) =>
-    reply.code(200).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(),
+    reply.code(200).headers(headers).type('text/html; charset=utf-8').send(),
   );
 
   app.post('/sandbox-gateway/_payment', async (request, reply) => {
@@ -328,10 +368,11 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): Gatewa
     // The client reads the page's text with the tags cut out and no entities decoded, so the values
     // must stand in the page unescaped: anything that would need escaping is left out or refused.
     let html: string;
-    if (!verified) html = resultPage({ status: 'unverified', ...(plain(result.txnid) ? { txnid: result.txnid } : {}) });
-    else if (Object.values(result).every(plain)) html = resultPage(result);
-    else html = resultPage({ status: 'failure', error: 'signature mismatch' });
-    return reply.code(200).headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(html);
+    const handsOver = origins.length > 0;
+    if (!verified) html = resultPage({ status: 'unverified', ...(plain(result.txnid) ? { txnid: result.txnid } : {}) }, handsOver);
+    else if (Object.values(result).every(plain)) html = resultPage(result, handsOver);
+    else html = resultPage({ status: 'failure', error: 'signature mismatch' }, handsOver);
+    return sendPage(reply, 200, html);
   };
   app.post(SUCCESS_PATH, returnPage);
   app.post(FAIL_PATH, returnPage);
