@@ -1,5 +1,7 @@
 // The six values fixed when the app is built (Vite env variables); the defaults reach the stand-in
 // shop service on the same origin. The merchant salt is the shop server's secret and never ships here.
+// With an absolute web service base, the gateway and the return base not given default to that service's
+// origin; vite.config.ts sets them before the build reads them, so nothing of that ships either.
 
 const env = import.meta.env;
 
