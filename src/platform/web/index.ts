@@ -34,7 +34,7 @@ export function createWebPlatform(
     // An open calendar takes the back button, like a sheet.
     loadBrowser: () =>
       (browser ??= import('./browserWindow').then(({ createWebBrowser }) =>
-        createWebBrowser(device.onBackButton, [new URL(app.gatewayUrl, window.location.href).origin]),
+        createWebBrowser(device.onBackButton, [app.gatewayUrl]),
       )),
     // The calendar belongs to the screen that opened it: the back button closes it, and so does a screen
     // left before the calendar's file came (the bar's own back, a link), so it never shows over the next one.
