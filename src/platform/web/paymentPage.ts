@@ -28,11 +28,12 @@ export function reachedByHistory(view: Window = window): boolean {
 
 /**
  * True when something answers at the gateway's address. An opaque request reads nothing and sends no
- * cookies; only a network failure (no route, refused, no name) rejects it.
+ * cookies; only a network failure (no route, refused, no name) rejects it. Of this page's own site the
+ * answer can be read: a 404 there is a host with no gateway behind it (a static host), not a gateway.
  */
 export function probeGateway(address: string): Promise<boolean> {
   return fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }).then(
-    () => true,
+    (answer) => answer.type === 'opaque' || answer.status !== 404,
     () => false,
   );
 }
