@@ -104,7 +104,7 @@ describe('the payment page', () => {
   test("answers the payment page's check that it is there, with its own headers, opening no payment", async () => {
     const s = sandbox();
     const probe = await s.app.inject({ method: 'HEAD', url: '/sandbox-gateway/_payment', ...form(s.request) });
-    expect(probe.statusCode).toBe(200);
+    expect(probe.statusCode).toBe(204);
     expect(probe.body).toBe('');
     const page = await s.post('/sandbox-gateway/_payment', { txnid: 'nope' });
     for (const header of ['content-security-policy', 'x-content-type-options', 'cache-control', 'referrer-policy']) {

@@ -241,9 +241,9 @@ export function registerGateway(app: FastifyInstance, deps: GatewayDeps): Gatewa
   );
 
   // The payment page asks whether the gateway answers before it posts to it: the answer opens no payment.
-  app.head('/sandbox-gateway/_payment', async (_request, reply) =>
-    reply.code(200).headers(headers).type('text/html; charset=utf-8').send(),
-  );
+  // No content, so a browser that hides other sites' answers from a page's requests has nothing to hide
+  // (it reports a hidden one as a failed request).
+  app.head('/sandbox-gateway/_payment', async (_request, reply) => reply.code(204).headers(headers).send());
 
   app.post('/sandbox-gateway/_payment', async (request, reply) => {
     settleDue(db, now());
