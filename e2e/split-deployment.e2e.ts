@@ -1,5 +1,6 @@
 // The client built for a shop whose web service lives on another origin, served by a plain static file
-// server that sends no headers of its own, against the stand-in on a port of its own.
+// server that sends no headers of its own and answers no posts, against the stand-in on a port of its own.
+// The build names the web service only: the gateway and the return pages are the service's by default.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -10,7 +11,8 @@ import { promisify } from 'node:util';
 import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
-import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, rows } from './flows';
+import type { Page } from '@playwright/test';
+import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, openPaymentWindow, paymentCounts, rows, stored } from './flows';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -38,7 +40,8 @@ const listen = (server: Server) =>
   new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
 
 test.describe('the client apart from the shop', () => {
-  test.describe.configure({ timeout: 120_000 });
+  // One build and one shop for both walks, in one worker.
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
   let files: Server;
   let shop: RunningShop;
   let clientUrl: string;
@@ -58,12 +61,9 @@ test.describe('the client apart from the shop', () => {
       clientDir: join(work, 'none'),
       allowedOrigins: [clientUrl],
     });
-    const env = {
-      ...process.env,
-      VITE_WEB_SERVICE_BASE: `${shop.url}/webservices/`,
-      VITE_PAYMENT_RETURN_BASE: `${shop.url}/`,
-      VITE_PAYMENT_GATEWAY_URL: `${shop.url}/sandbox-gateway/_payment`,
-    };
+    const env: NodeJS.ProcessEnv = { ...process.env, VITE_WEB_SERVICE_BASE: `${shop.url}/webservices/` };
+    delete env.VITE_PAYMENT_RETURN_BASE;
+    delete env.VITE_PAYMENT_GATEWAY_URL;
     await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], { env });
   });
   test.afterAll(async () => {
@@ -73,11 +73,7 @@ test.describe('the client apart from the shop', () => {
   });
 
   test('a guest picks a city, adds a product and places a cash order; the browser refuses nothing', async ({ page }) => {
-    const refused: string[] = [];
-    page.on('requestfailed', (request) => refused.push(`${request.url()}: ${request.failure()?.errorText}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') refused.push(message.text());
-    });
+    const refused = refusals(page);
     await page.goto(clientUrl);
     await expect(page.getByLabel('City')).toHaveValue('1');
     await page.getByRole('button', { name: 'Go' }).click();
@@ -98,4 +94,46 @@ test.describe('the client apart from the shop', () => {
     expect(refused).toEqual([]);
     expect(shop.deviations).toEqual([]);
   });
+
+  test("a guest pays online through the shop's gateway, framed from the static host: one charge, one order", async ({ page }) => {
+    const refused = refusals(page);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posts.push(new URL(request.url()).origin);
+    });
+    const { window: paymentWindow, gateway } = await openPaymentWindow(page, clientUrl, shop);
+    const sid = await stored(page, 'sid');
+    await gateway.getByRole('button', { name: 'Pay' }).click();
+    await expect(paymentWindow).toBeHidden();
+    await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
+    const order = shop.db.prepare('SELECT order_id FROM orders WHERE sid = ?').get(sid) as { order_id: number };
+    await expect(page.locator('.result__order')).toHaveText(`Order Number : ${order.order_id}`);
+    expect(paymentCounts(shop, sid)).toEqual({ charges: 1, orders: 1 });
+    // Every post went to the shop, none to the static host that cannot answer one.
+    expect(new Set(posts)).toEqual(new Set([shop.url]));
+    expect(alerts).toEqual([]);
+    expect(refused).toEqual([]);
+    expect(shop.deviations).toEqual([]);
+  });
 });
+
+/** What the browser refused, in the page or any of its frames: failed requests, errors and policy violations. */
+function refusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('requestfailed', (request) => refused.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') refused.push(message.text());
+  });
+  void page.exposeBinding('policyViolation', ({ frame }, what: string) => refused.push(`${frame.url()}: ${what}`));
+  void page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void (window as unknown as { policyViolation(what: string): Promise<void> }).policyViolation(`${event.effectiveDirective} ${event.blockedURI}`);
+    }),
+  );
+  return refused;
+}
