@@ -1,14 +1,16 @@
-// Round trips per screen under a 150 ms network round trip: for a cold start (fresh phone, and with a city
+// Round trips per screen on the slow phone (150 ms round trip, 1.6 Mbit/s, CPU 4x): for a cold start (fresh phone, and with a city
 // stored) and for taps to the grocery home, a product list and the cart review, how many sequential rounds
 // of requests pass until the screen's data is drawn, and how long that takes.
 // A round is a set of requests that could only start once a request of the round before had finished.
 // Files served from the browser's caches cost no round and are not counted. Each screen's time is also set
-// against its floor, its rounds times the round trip; for the fresh phone, how often the city list is asked.
+// against its floor, its rounds times the round trip (the time the files take to arrive at 1.6 Mbit/s and the
+// slowed CPU's work come on top); for the fresh phone, how often the city list is asked.
 // Run after `npm run build`: node bench/round-trips.mjs
 import { chromium } from 'playwright';
+import { SLOW_PHONE, slowDown } from './slowPhone.mjs';
 import { startStandIn } from './standIn.mjs';
 
-const LATENCY_MS = 150;
+const LATENCY_MS = SLOW_PHONE.latencyMs;
 /** How long the phone sits idle on a screen before the next tap, as a customer reading it would. */
 const READ_MS = 3000;
 
@@ -31,8 +33,7 @@ async function phone(cityId) {
   if (cityId) await context.addInitScript((id) => window.localStorage.setItem('city_id', id), cityId);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  await slowDown(cdp);
   const requests = new Map();
   // Network events carry a monotonic clock; the page's is the wall clock. The first event relates them.
   let wallOffset;
@@ -165,7 +166,7 @@ try {
   clearTimeout(guard);
 }
 
-console.log(`Round trip ${LATENCY_MS} ms; files from the browser's caches not counted.`);
+console.log(`Round trip ${LATENCY_MS} ms, 1.6 Mbit/s, CPU ${SLOW_PHONE.cpuSlowdown}x; files from the browser's caches not counted.`);
 console.log(`${'screen'.padEnd(40)} ${'rounds'.padStart(6)} ${'requests'.padStart(8)} ${'ms'.padStart(6)} ${'floor'.padStart(6)} ${'x floor'.padStart(7)}`);
 for (const r of results) {
   const floor = r.rounds * LATENCY_MS;
