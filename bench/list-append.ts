@@ -1,5 +1,7 @@
 // Appending a page of ten rows to a long product list, in Chromium. The product pages are synthetic
-// (answered in the browser), so only the app's own work is timed, from the page's reply arriving:
+// (answered in the browser), so only the app's own work is timed, from the page's reply arriving; each row
+// carries a picture of its own, as the shop's rows do, drawn by the stand-in (the pictures' own loading and
+// drawing are not waited for, but share the page's thread with the appends that follow):
 // - at full speed, until its rows are in the document, for the lists of 10 to 110 and 500 to 600 rows;
 // - with the CPU slowed 4x, until the next frame after the rows went in, when the list already holds 10,
 //   500 and 2,000 rows; a list that grows with the customer's scrolling must not slow each next page down.
@@ -11,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { findChromium } from '../e2e/chromium';
 import { configFromEnv } from '../server/config';
+import { picture } from '../server/ops/types';
 import { startShop } from '../server/start';
 
 const { values: args } = parseArgs({ options: { samples: { type: 'string', default: '5' } } });
@@ -51,7 +54,7 @@ async function openList(): Promise<Page> {
     const products = Array.from({ length: 10 }, (_, i) => ({
       id: start + i + 1,
       name: `Product ${start + i + 1}`,
-      image: '',
+      image: `${shop.url}${picture('product', `${start + i + 1}-1`, `Product ${start + i + 1}`)}`,
       price: [{ id: (start + i + 1) * 10, quantity: '1 kg', price: '99.00' }],
     }));
     return route.fulfill({ json: { response: [{ status: 'Valid', total_products: TOTAL, message: '', products }] } });
@@ -93,7 +96,11 @@ async function openList(): Promise<Page> {
   await page.getByRole('button', { name: 'Foodgrains, Oil & Masala' }).click();
   await page.getByRole('button', { name: 'Dals & Pulses', exact: true }).click();
   await page.getByRole('button', { name: 'Dals & Pulses / Lentils' }).click();
-  await page.locator('.product-row').first().waitFor();
+  // The rows' pictures come from the stand-in: the first one drawn says they do.
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('.product-row img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
   return page;
 }
 
