@@ -1,10 +1,15 @@
 // Load on the stand-in shop over loopback, the service in a process of its own so that the load does not
-// share its thread. Two runs: 2,000 requests of the catalogue mix the screens make at concurrency 20, then
-// one product-list address at 50 connections for a fixed time (what a busy list page costs).
+// share its thread, with its request log on as `npm start` has it (written to /dev/null: each line is still
+// made and written, the console is spared). Two runs: 2,000 requests of the catalogue mix the screens make at
+// concurrency 20, then one product-list address at 50 connections for a fixed time (what a busy list page
+// costs), and the same address for the same time on a bare Fastify server that answers the same JSON, taken
+// once from the stand-in (bench/bareServer.mjs): the stand-in / bare ratios are what the protocol check, the
+// database and the log cost on top of the framework.
 // Run: npx tsx bench/catalogue-load.ts  (reports throughput and latency percentiles; exits 1 on any error)
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, openSync, rmSync, writeFileSync, closeSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,23 +18,68 @@ const TOTAL = 2000;
 const CONCURRENCY = 20;
 const LIST_CONNECTIONS = 50;
 const LIST_SECONDS = 10;
-const LIST_MAX_REQUESTS = 200_000;
+// A bound on a run that would not end; far above what either server answers in the time.
+const LIST_MAX_REQUESTS = 5_000_000;
+const STARTS_WITHIN_MS = 30_000;
+const GUARD_MS = 3 * 60_000;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_LOG_REQUESTS: '0', VELMORA_TEST_MODE: '0' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise<string>((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-  service.stdout.on('data', (chunk: Buffer) => {
-    const match = /running at (http:\/\/\S+)/.exec(chunk.toString());
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]!);
-    }
+const children: ChildProcess[] = [];
+async function stopAll(): Promise<void> {
+  await Promise.all(
+    children.map(async (child) => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }),
+  );
+  rmSync(dataDir, { recursive: true, force: true });
+}
+// Whatever ends this process (a failed start, an error), the servers end with it.
+process.once('exit', () => children.forEach((child) => child.exitCode === null && child.kill('SIGKILL')));
+const guard = setTimeout(() => {
+  console.error(`catalogue-load: still running after ${GUARD_MS / 60_000} minutes; stopped`);
+  void stopAll().then(() => process.exit(2));
+}, GUARD_MS);
+
+/** A port free on loopback now; the service's own log goes to /dev/null, so it cannot say which it took. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
   });
+
+/** Waits until `url` answers, or fails when the process ends or the time is up. */
+async function answering(child: ChildProcess, url: string): Promise<void> {
+  const deadline = Date.now() + STARTS_WITHIN_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode}) before it started`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the service did not start within ${STARTS_WITHIN_MS / 1000} s`);
+}
+
+const port = await freePort();
+const nullOut = openSync('/dev/null', 'w');
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir, VELMORA_LOG_REQUESTS: '1', VELMORA_TEST_MODE: '0' },
+  stdio: ['ignore', nullOut, 'inherit'],
 });
+children.push(service);
+closeSync(nullOut);
+const url = `http://127.0.0.1:${port}`;
+await answering(service, `${url}/webservices/cities`);
 const base = `${url}/webservices/`;
 
 async function record(path: string): Promise<Record<string, unknown>> {
@@ -82,25 +132,53 @@ console.log(`throughput ${(TOTAL / seconds).toFixed(0)} requests/s; latency p50 
 
 // One product-list address, as a phone sends it (the headers a browser adds included).
 const listPath = paths.find((path) => path.startsWith('products?'))!;
-const run = autocannon({
-  url: base + listPath,
-  connections: LIST_CONNECTIONS,
-  duration: LIST_SECONDS,
-  maxOverallRequests: LIST_MAX_REQUESTS,
-  timeout: 10,
-  headers: { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' },
-});
-// autocannon ends by itself at the duration; this only guards against a run that hangs.
-const guard = setTimeout(() => run.stop(), (LIST_SECONDS + 20) * 1000);
-const list = await run;
-clearTimeout(guard);
-const listErrors = list.errors + list.timeouts + list.non2xx;
-console.log(`${list.requests.total} requests to one product list over ${list.duration.toFixed(1)} s at ${LIST_CONNECTIONS} connections: ${listErrors} errors`);
-console.log(
-  `throughput ${list.requests.average.toFixed(0)} requests/s; latency p50 ${list.latency.p50} ms, p90 ${list.latency.p90} ms, p99 ${list.latency.p99} ms, max ${list.latency.max} ms`,
-);
 
-service.kill('SIGTERM');
-await new Promise((resolve) => service.once('exit', resolve));
-rmSync(dataDir, { recursive: true, force: true });
+/** One address at LIST_CONNECTIONS connections for LIST_SECONDS; prints and returns the result. */
+async function hammer(label: string, address: string): Promise<Awaited<ReturnType<typeof autocannon>>> {
+  const run = autocannon({
+    url: address,
+    connections: LIST_CONNECTIONS,
+    duration: LIST_SECONDS,
+    maxOverallRequests: LIST_MAX_REQUESTS,
+    timeout: 10,
+    headers: { accept: 'application/json, text/plain, */*', 'accept-encoding': 'gzip, deflate, br' },
+  });
+  // autocannon ends by itself at the duration; this only guards against a run that hangs.
+  const stop = setTimeout(() => run.stop(), (LIST_SECONDS + 20) * 1000);
+  const result = await run;
+  clearTimeout(stop);
+  const failures = result.errors + result.timeouts + result.non2xx;
+  console.log(`${label}: ${result.requests.total} requests over ${result.duration.toFixed(1)} s at ${LIST_CONNECTIONS} connections: ${failures} errors`);
+  console.log(
+    `  throughput ${result.requests.average.toFixed(0)} requests/s; latency (whole ms) p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
+  return result;
+}
+
+const list = await hammer('stand-in, one product list', base + listPath);
+
+// The same reply from a bare server, in a process of its own as the stand-in is.
+const replyFile = join(dataDir, 'product-list.json');
+const listReply = await (await fetch(base + listPath)).text();
+writeFileSync(replyFile, listReply);
+const bare = spawn(process.execPath, ['bench/bareServer.mjs', '/webservices/products', replyFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+children.push(bare);
+const bareUrl = await new Promise<string>((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('the bare server did not start within 30 s')), STARTS_WITHIN_MS);
+  bare.once('exit', (code) => reject(new Error(`the bare server exited (${code}) before it started`)));
+  bare.stdout!.on('data', (chunk: Buffer) => {
+    const match = /listening at (http:\/\/\S+)/.exec(chunk.toString());
+    if (!match) return;
+    clearTimeout(timer);
+    resolve(match[1]!);
+  });
+});
+const bareList = await hammer(`bare Fastify, the same reply (${listReply.length} B)`, `${bareUrl}/webservices/${listPath}`);
+const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : 'n/a');
+// Latencies come in whole milliseconds, the bare server's mostly 0: the ratio is of throughput.
+console.log(`stand-in / bare throughput: ${ratio(list.requests.average, bareList.requests.average)}`);
+
+clearTimeout(guard);
+await stopAll();
+const listErrors = [list, bareList].reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
 process.exit(errors || listErrors ? 1 : 0);
