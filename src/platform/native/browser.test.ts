@@ -41,10 +41,13 @@ const browserOver = () => {
 };
 
 describe('the in-app browser over the Cordova plugin', () => {
-  test("a window opens the address resolved against the web view's, in the plugin's own window with its address bar", () => {
+  test("a window opens the address resolved against the web view's, in the plugin's own window with its address bar, closed by back", () => {
     const { browser, plugin } = browserOver();
     browser.open('templates/payuBiz.html?key=K');
-    expect(plugin.open).toHaveBeenCalledWith('https://localhost/templates/payuBiz.html?key=K', '_blank', expect.stringContaining('location=yes'));
+    const [url, target, options] = plugin.open.mock.calls[0]!;
+    expect([url, target]).toEqual(['https://localhost/templates/payuBiz.html?key=K', '_blank']);
+    const named = Object.fromEntries(options.split(',').map((pair) => pair.split('=')));
+    expect(named).toMatchObject({ location: 'yes', hardwareback: 'no' });
   });
 
   test.each<[string, CordovaBrowserEvent, BrowserEvent, BrowserEventInfo]>([

@@ -23,8 +23,11 @@ export interface CordovaInAppBrowser {
   open(url: string, target: string, options: string): CordovaBrowserRef;
 }
 
-/** The plugin's own window over the app, with its address bar and close button. */
-const WINDOW_OPTIONS = 'location=yes,hideurlbar=no,zoom=no,hardwareback=yes,clearcache=no';
+/**
+ * The plugin's own window over the app, with its address bar and close button. The back button closes it,
+ * as back closes the web's window, rather than stepping back through the gateway's pages.
+ */
+const WINDOW_OPTIONS = 'location=yes,hideurlbar=no,zoom=no,hardwareback=no,clearcache=no';
 
 export class NativeBrowserWindow implements BrowserWindow {
   private readonly listeners = new Map<(info: BrowserEventInfo) => void, Map<BrowserEvent, CordovaListener>>();
