@@ -12,8 +12,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides it once the first screen is drawn, so no blank web view shows between the two.
     SplashScreen: { launchAutoHide: false },
-    // The shop's web service answers the app from its own address; native requests need no cross-origin reply.
-    CapacitorHttp: { enabled: true },
+    // The shop's requests call the native HTTP plugin itself (src/platform/native/http.ts), which works with
+    // this off: `enabled` only reroutes the web view's fetch and XHR, and nothing else the app fetches needs it.
+    CapacitorHttp: { enabled: false },
   },
 };
 
