@@ -146,7 +146,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     return payload;
   });
 
-  registerShellFiles(app);
+  registerShellFiles(app, config.phoneShellDir);
   if (existsSync(config.clientDir)) {
     registerClientFiles(app, config.clientDir);
   } else {

@@ -13,6 +13,8 @@ export interface ServerConfig {
   merchantSalt: string;
   /** Where the built client is served from. */
   clientDir: string;
+  /** The phone shells' web folder, whose payment page is served under /phone/ (none when unset). */
+  phoneShellDir?: string;
   logRequests: boolean;
   /** Where the request log is written; standard output when unset. */
   logStream?: { write(line: string): void };
@@ -37,6 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     merchantKey: env.VELMORA_MERCHANT_KEY ?? DEFAULT_MERCHANT_KEY,
     merchantSalt: env.VELMORA_MERCHANT_SALT ?? SANDBOX_SALT,
     clientDir: resolve(env.VELMORA_CLIENT_DIR ?? 'dist'),
+    phoneShellDir: resolve(env.VELMORA_PHONE_SHELL_DIR ?? 'dist-native'),
     logRequests: env.VELMORA_LOG_REQUESTS !== '0',
     gatewayOrigin: env.VELMORA_GATEWAY_ORIGIN ?? '',
     allowedOrigins: (env.VELMORA_ALLOWED_ORIGINS ?? '')

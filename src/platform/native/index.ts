@@ -21,8 +21,8 @@ type AppFacts = Parameters<typeof createWebPlatform>[0];
 export function createNativePlatform(app: AppFacts, plugins: ShellPlugins = shellPlugins()): ReturnType<typeof createWebPlatform> {
   const here = () => window.location.href;
   // The plugin's window is a web view of its own, which cannot load the app's packaged files: the app's
-  // own pages it shows (the payment page) are the shop's copies, beside its web service.
-  const shop = () => new URL('/', new URL(settings.webServiceBase, here())).href;
+  // own page it shows (the payment page) is the shop's copy of this build's, under the shop's /phone/.
+  const shop = () => new URL('/phone/', new URL(settings.webServiceBase, here())).href;
   const device = createNativeDevice(createWebDevice(app), plugins, (callback) => requestAnimationFrame(callback));
   let browser: Promise<InAppBrowser> | undefined;
   return {
