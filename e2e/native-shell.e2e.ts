@@ -1,9 +1,10 @@
 // The phone shells' web bundle in a web view whose native bridge is a fake (shellBridge.ts): the shell's
 // back button, network and app facts reach the app through Capacitor's plugins, its requests go through
 // the native HTTP plugin, an online payment through the in-app browser plugin's window, and no worker is
-// registered.
+// registered. As on a phone, the bundle comes from the web view's own origin and the shop, which serves
+// no web client, from its own.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -14,8 +15,16 @@ import { expect, test } from './fixtures';
 import { fillCart, guestToDeliveryOptions, openLeafWith25, paymentCounts, pinClocks, rows, stored } from './flows';
 import { installFakeShell, type NativeWindowAction } from './shellBridge';
 
+/** The web view's own origin on Android, where Capacitor serves the packaged files. */
+const SHELL_ORIGIN = 'https://localhost';
+
 const screen = (page: Page) => new URL(page.url()).hash.split('/')[2] ?? '';
 const pressShellBack = (page: Page) => page.evaluate(() => window.__shell.emit('App', 'backButton', { canGoBack: true }));
+/** No loading overlay, and no transition or animation still running. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () => !document.querySelector('.loading-overlay') && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 const calls = (page: Page) => page.evaluate(() => [...window.__shell.calls]);
 
 test.describe('inside a phone shell', () => {
@@ -26,9 +35,27 @@ test.describe('inside a phone shell', () => {
   const outDir = join(work, 'dist-native');
 
   test.beforeAll(async () => {
+    shop = await startShop({
+      ...configFromEnv({}),
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      testMode: true,
+      logRequests: false,
+      clientDir: join(work, 'none'),
+      phoneShellDir: outDir,
+      // The fake's native requests are the page's own fetches: they need the cross-origin reply a real shell does not.
+      allowedOrigins: [SHELL_ORIGIN],
+    });
+    const env = {
+      ...process.env,
+      VITE_WEB_SERVICE_BASE: `${shop.url}/webservices/`,
+      VITE_PAYMENT_RETURN_BASE: `${shop.url}/`,
+      VITE_PAYMENT_GATEWAY_URL: `${shop.url}/sandbox-gateway/_payment`,
+      VELMORA_SHELL_LOOPBACK_HTTP: '1',
+    };
     // A folder of its own: another build of the same mode (native:sync, a second worker) may run beside it.
-    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', outDir, '--bypass-lock']);
-    shop = await startShop({ ...configFromEnv({}), port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), testMode: true, logRequests: false, clientDir: outDir });
+    await promisify(execFile)(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'native', '--outDir', outDir, '--bypass-lock'], { env });
   });
   test.afterAll(async () => {
     await shop?.stop();
@@ -39,9 +66,12 @@ test.describe('inside a phone shell', () => {
   async function startInShell(page: Page) {
     const workerScripts: string[] = [];
     page.on('request', (request) => request.url().endsWith('/sw.js') && workerScripts.push(request.url()));
+    await servePackagedFiles(page, outDir);
+    // The shop on this machine is in the loopback address space, which the browser guards from other sites.
+    await page.context().grantPermissions(['local-network-access'], { origin: SHELL_ORIGIN });
     await page.addInitScript(installFakeShell);
     await page.addInitScript(() => window.localStorage.setItem('city_id', '1'));
-    await page.goto(shop.url);
+    await page.goto(SHELL_ORIGIN);
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
     return workerScripts;
   }
@@ -77,8 +107,10 @@ test.describe('inside a phone shell', () => {
     await expect.poll(() => screen(page)).toBe('shop1');
     await expect(rows(page).first()).toBeVisible();
     for (const next of ['shop0', 'shop', 'home', 'main']) {
+      // While a screen's loading overlay is up, a press is the overlay's: the next comes once it has loaded.
+      await expect(page.locator('.loading-overlay')).toBeHidden();
       await pressShellBack(page);
-      await expect.poll(() => screen(page)).toBe(next);
+      await expect.poll(async () => ((await settled(page)) ? screen(page) : 'unsettled')).toBe(next);
     }
     const closing = page.getByRole('alertdialog').filter({ hasText: 'Velmora App is closing' });
     await pressShellBack(page);
@@ -106,10 +138,10 @@ test.describe('inside a phone shell', () => {
   });
 
   test("an online payment goes through the in-app browser plugin's window and ends on the success screen", async ({ page }) => {
-    await playNativeWindows(page);
+    const windowAddresses = await playNativeWindows(page);
     await pinClocks(page, shop);
     await startInShell(page);
-    await fillCart(page, shop.url);
+    await fillCart(page, SHELL_ORIGIN);
     await guestToDeliveryOptions(page, shop);
     const sid = await stored(page, 'sid');
     await page.getByRole('button', { name: 'PROCEED' }).click();
@@ -117,6 +149,8 @@ test.describe('inside a phone shell', () => {
     const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     const paymentWindow = await opened;
+    // The shop's copy of this build's payment page: the shop serves no other.
+    expect(windowAddresses).toEqual([expect.stringMatching(new RegExp(`^${shop.url}/phone/templates/payuBiz\\.html\\?name=`))]);
     await paymentWindow.getByRole('button', { name: 'Pay' }).click();
     await expect(page.locator('.bar__title')).toHaveText('PAYMENT SUCCESS');
     // The app read the return page and closed the window itself.
@@ -125,14 +159,26 @@ test.describe('inside a phone shell', () => {
   });
 });
 
+/** The packaged files at the web view's own origin, as Capacitor serves them from the app. */
+async function servePackagedFiles(page: Page, dir: string) {
+  await page.route(`${SHELL_ORIGIN}/**`, (route) => {
+    // A parsed address's path holds no step up.
+    const { pathname } = new URL(route.request().url());
+    const file = join(dir, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+    return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
+  });
+}
+
 /**
  * Another page of the browser plays the plugin's native window: its navigations are the window's load
- * events, a script runs in it, and its closing is the window's exit.
+ * events, a script runs in it, and its closing is the window's exit. Answers the addresses windows opened at.
  */
-async function playNativeWindows(page: Page) {
+async function playNativeWindows(page: Page): Promise<string[]> {
   const windows = new Map<number, Page>();
+  const opened: string[] = [];
   const act: NativeWindowAction = async (action, id, argument) => {
     if (action === 'open') {
+      opened.push(argument);
       const shown = await page.context().newPage();
       windows.set(id, shown);
       const tell = (type: string, url: string) =>
@@ -149,4 +195,5 @@ async function playNativeWindows(page: Page) {
     return undefined;
   };
   await page.exposeFunction('__nativeWindow', act);
+  return opened;
 }
