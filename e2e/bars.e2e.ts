@@ -2,6 +2,7 @@
 // screen, inside a notched phone's safe area and inside the bar itself, and the screen scrolls clear of it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { barMisfits } from './safeArea';
 import {
   badge,
   DEMO,
@@ -25,64 +26,6 @@ const PHONES = [
   { name: '320x568', viewport: { width: 320, height: 568 }, insets: NO_INSETS, textPx: 16 },
   { name: '32 px text at 360x640', viewport: { width: 360, height: 640 }, insets: NO_INSETS, textPx: 32 },
 ] as const;
-
-type Insets = (typeof PHONES)[number]['insets'];
-
-/**
- * What of the bars does not fit now, with the page at its top: a control or a text of a bar outside the
- * safe area or outside its bar, and, at the page's end, content that a bottom strip still covers.
- */
-const barMisfits = (page: Page, insets: Insets) =>
-  page.evaluate((insets) => {
-    const found: string[] = [];
-    const CONTROLS = 'button, a[href], select, input, [role=button], [role=radio]';
-    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true], .visually-hidden');
-    const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().replace(/\s+/g, ' ').slice(0, 40);
-    const root = document.documentElement;
-    const safe = { left: insets.left, top: insets.top, right: root.clientWidth - insets.right, bottom: window.innerHeight - insets.bottom };
-    const inside = (box: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
-      box.left >= outer.left - 0.5 && box.top >= outer.top - 0.5 && box.right <= outer.right + 0.5 && box.bottom <= outer.bottom + 0.5;
-
-    window.scrollTo(0, 0);
-    // Popups, toasts and the loading overlay are not bars.
-    const standing = [...document.querySelectorAll('#app *')].filter(
-      (el) => ['fixed', 'sticky'].includes(getComputedStyle(el).position) && shown(el) && !el.closest('[role=dialog], [role=alertdialog]'),
-    );
-    const bars = standing.filter((el) => !standing.some((other) => other !== el && other.contains(el)));
-    for (const bar of bars) {
-      const box = bar.getBoundingClientRect();
-      // Its controls, and the texts outside them.
-      const parts = [...bar.querySelectorAll(`${CONTROLS}, h1, p, span`)].filter(
-        (el) => shown(el) && name(el) && (el.matches(CONTROLS) || (el.children.length === 0 && !el.parentElement!.closest(CONTROLS))),
-      );
-      for (const part of parts) {
-        const at = part.getBoundingClientRect();
-        if (!inside(at, safe)) found.push(`"${name(part)}" sticks out of the screen`);
-        else if (!inside(at, box)) found.push(`"${name(part)}" sticks out of its bar`);
-      }
-    }
-
-    // At the page's end the last of the content lies above every strip at the bottom of the screen.
-    const strips = bars.filter((bar) => getComputedStyle(bar).position === 'fixed' && bar.getBoundingClientRect().bottom >= window.innerHeight - 1);
-    if (strips.length) {
-      window.scrollTo(0, root.scrollHeight);
-      const stripTop = Math.min(...strips.map((strip) => strip.getBoundingClientRect().top));
-      const content = [...document.querySelectorAll('#app *')].filter(
-        (el) =>
-          (el.matches(`${CONTROLS}, img`) || [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())) &&
-          shown(el) &&
-          !bars.some((bar) => bar.contains(el)),
-      );
-      const covered = content.filter((el) => el.getBoundingClientRect().bottom > stripTop + 0.5);
-      if (covered.length) found.push(`the strip covers "${name(covered.at(-1)!)}" at the page's end`);
-      // A control that the keyboard focuses is scrolled clear of the strips too.
-      const padding = parseFloat(getComputedStyle(root).scrollPaddingBottom);
-      if (padding < window.innerHeight - stripTop) found.push(`a focused control may stop ${Math.round(window.innerHeight - stripTop - padding)} px under the strip`);
-      // Back at the top before the next frame: a growing list must not see its end come near.
-      window.scrollTo(0, 0);
-    }
-    return found;
-  }, insets);
 
 /** Looks at the bars of the screen shown now on each phone, then puts the phone back as it was. */
 async function onEachPhone(page: Page, screen: string): Promise<string[]> {

@@ -13,6 +13,7 @@ import { configFromEnv } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
 import { expect, test } from './fixtures';
 import { fillCart, guestToDeliveryOptions, openLeafWith25, paymentCounts, pinClocks, rows, stored } from './flows';
+import { barMisfits, sheetMisfits } from './safeArea';
 import { installFakeShell, type NativeWindowAction } from './shellBridge';
 
 /** The web view's own origin on Android, where Capacitor serves the packaged files. */
@@ -135,6 +136,22 @@ test.describe('inside a phone shell', () => {
     await popup.getByRole('button', { name: 'Retry' }).click();
     await expect(popup).toBeHidden();
     await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+  });
+
+  test("on a notched phone the header, the footer and a sheet keep their controls clear of what overlaps the web view", async ({ page }) => {
+    await startInShell(page);
+    await fillCart(page, SHELL_ORIGIN);
+    // An iPhone's status bar and home indicator over the web view, as the page is told of them.
+    const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await expect.poll(() => settled(page)).toBe(true);
+    expect(await barMisfits(page, insets)).toEqual([]);
+    await page.getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.getByRole('dialog', { name: 'ADD DELIVERY ADDRESS' })).toBeVisible();
+    await expect.poll(() => settled(page)).toBe(true);
+    expect(await sheetMisfits(page, insets)).toEqual([]);
+    await cdp.detach();
   });
 
   test("an online payment goes through the in-app browser plugin's window and ends on the success screen", async ({ page }) => {
