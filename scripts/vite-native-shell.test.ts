@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { shellAddressProblems } from './vite-native-shell';
+import { besideItsFiles, shellAddressProblems } from './vite-native-shell';
 
 const GOOD = {
   VITE_WEB_SERVICE_BASE: 'https://api.shop.example/webservices/',
@@ -39,4 +39,19 @@ describe("a phone shell build's shop addresses", () => {
     const problems = shellAddressProblems({ ...GOOD, VITE_WEB_SERVICE_BASE: value }, true);
     expect(problems.map((problem) => (problem.includes('not HTTPS') ? 'not HTTPS' : problem))).toEqual(expected);
   });
+});
+
+test("the shells' payment page names its built files beside it, wherever the shop puts the two", () => {
+  const html = [
+    '<script type="module" crossorigin src="/assets/payuBiz-Bx1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/common-Be1.js">',
+    '<link rel="stylesheet" crossorigin href="/assets/payuBiz-Dd1.css">',
+    '<p>Pay at /assets/ never</p>',
+  ].join('\n');
+  expect(besideItsFiles(html).split('\n')).toEqual([
+    '<script type="module" crossorigin src="../assets/payuBiz-Bx1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="../assets/common-Be1.js">',
+    '<link rel="stylesheet" crossorigin href="../assets/payuBiz-Dd1.css">',
+    '<p>Pay at /assets/ never</p>',
+  ]);
 });

@@ -42,6 +42,17 @@ export function shellAddressProblems(env: Record<string, string | undefined>, lo
   return problems;
 }
 
+/** The shells' payment page, which the shop serves under a path of its own (/phone/), not the app. */
+const PAYMENT_PAGE = 'templates/payuBiz.html';
+
+/**
+ * The payment page naming its built files by relative addresses, so that it loads them from wherever the
+ * shop serves the two together. The app itself keeps root addresses: the web view serves it at its root.
+ */
+export function besideItsFiles(html: string): string {
+  return html.replace(/(\s(?:src|href)=")\/assets\//g, '$1../assets/');
+}
+
 /** A shell build without the shop's addresses would draw empty screens on a phone without a word: it stops. */
 function checkShellAddresses(env: Record<string, string | undefined>): void {
   const problems = shellAddressProblems(env, process.env[LOOPBACK_HTTP] === '1');
@@ -64,10 +75,13 @@ export function nativeShellBuild(): Plugin {
   return {
     name: 'velmora:native-shell-build',
     apply: (_config, env) => env.mode === SHELL_MODE && env.command === 'build',
-    // A folder given on the command line (a test's) stays. Relative file addresses: the shop serves the
-    // shell's payment page and its files under a path of its own (see README).
-    config: (user) => ({ base: './', build: { outDir: user.build?.outDir ?? 'dist-native', emptyOutDir: true, sourcemap: false } }),
+    // A folder given on the command line (a test's) stays.
+    config: (user) => ({ build: { outDir: user.build?.outDir ?? 'dist-native', emptyOutDir: true, sourcemap: false } }),
     configResolved: (config) => checkShellAddresses(config.env),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path }) => (path.endsWith(`/${PAYMENT_PAGE}`) ? besideItsFiles(html) : html),
+    },
   };
 }
 
