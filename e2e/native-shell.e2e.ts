@@ -179,9 +179,9 @@ test.describe('inside a phone shell', () => {
 /** The packaged files at the web view's own origin, as Capacitor serves them from the app. */
 async function servePackagedFiles(page: Page, dir: string) {
   await page.route(`${SHELL_ORIGIN}/**`, (route) => {
-    // A parsed address's path holds no step up.
+    // A parsed address's path holds no step up; the build's file names need no decoding.
     const { pathname } = new URL(route.request().url());
-    const file = join(dir, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+    const file = join(dir, pathname === '/' ? 'index.html' : pathname);
     return existsSync(file) && statSync(file).isFile() ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
   });
 }
