@@ -114,7 +114,9 @@ describe('indexes', () => {
     const steps = [...seen]
       .filter((sql) => /pack_prices/.test(sql))
       .flatMap((sql) => {
-        const nulls = Array.from({ length: sql.split('?').length - 1 }, () => null);
+        const nulls: unknown[] = Array.from({ length: sql.split('?').length - 1 }, () => null);
+        const named = [...sql.matchAll(/\$(\w+)/g)].map(([, name]) => [name, null]);
+        if (named.length) nulls.push(Object.fromEntries(named));
         return (ownStatement(server.db, `EXPLAIN QUERY PLAN ${sql}`).all(...nulls) as { detail: string }[]).map((step) => step.detail);
       });
     const touching = steps.filter((detail) => /^(SCAN|SEARCH) (k|pp)\b/.test(detail));
