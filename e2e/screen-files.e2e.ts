@@ -143,3 +143,28 @@ test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ 
   await expect(page.locator('.detail__body')).toBeVisible();
   expect(asked.filter((file) => /\/(DatePicker|BrowserWindowPanel)-/.test(file))).toEqual([]);
 });
+
+test('while the pictures in view are on their way, nothing is fetched ahead; once drawn, it is', async ({ page, appUrl }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/pictures/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The first screen is the grocery home, as after the app reloaded itself there.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    window.localStorage.setItem('city_id', '1');
+    window.sessionStorage.setItem('velmora-resume-at', '/app/home');
+  });
+  const code = codeFiles(page);
+  await page.goto(`${appUrl}/#/app/home`);
+  await expect(page.locator('.home__grid .tile-grid__cell').first()).toBeVisible();
+  // Idle moments pass, after the page's load and with no request out: fetching ahead would start in the first.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+  const aheadOf = (files: string[]) => files.filter((file) => /\/(side-menu|DatePicker)-/.test(file));
+  expect(aheadOf(code)).toEqual([]);
+  release();
+  await expect.poll(() => aheadOf(code).length).toBeGreaterThan(0);
+});

@@ -1,15 +1,8 @@
-// Kept out of the start-up bundle: the worker's code loads once the first screen is up and the page idle,
-// or at once when a new version already waits to be taken at this start.
+// Kept out of the start-up bundle: the worker's code loads once the first screen and its pictures are up
+// and the page idle, or at once when a new version already waits to be taken at this start.
 import type { AppUpdates } from '../appUpdates';
+import { whenIdle } from './idle';
 import { sessionStore, UPDATE_TRIED } from './reload';
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 200));
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-}
 
 /**
  * The app's update control, and whether a new version was already waiting when this page started (a
@@ -22,7 +15,8 @@ export async function loadAppUpdates(): Promise<{ updates: AppUpdates; waitingAt
   const start = { tried: sessionStore().getItem(UPDATE_TRIED) !== null };
   const known = await container.getRegistration().catch(() => undefined);
   const waitingAtStart = !!known?.waiting && controller !== null;
-  if (!waitingAtStart && !start.tried) await whenIdle();
+  // The worker's first fetches (the whole app, to keep) wait for the first screen and its pictures.
+  if (!waitingAtStart && !start.tried) await new Promise<void>((resolve) => whenIdle(resolve));
   const { registerAppShell } = await import('./appShell');
   const updates = await registerAppShell(`${import.meta.env.BASE_URL}sw.js`, start);
   return updates && { updates, waitingAtStart };

@@ -1,7 +1,8 @@
 import type { HttpClient } from '../types';
 
 // Work that may wait until the phone has nothing better to do: no request of the app and no fetch of its
-// code in flight, and the page idle. Fetching ahead must not slow down what the customer is waiting for.
+// code in flight, no picture in view still coming, and the page idle. Fetching ahead must not slow down
+// what the customer is waiting for.
 
 let inFlight = 0;
 let waiting: (() => void)[] = [];
@@ -40,20 +41,36 @@ export function whileFetching<T>(load: Promise<T>): Promise<T> {
 const onIdlePage = (task: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 200);
 
+/** A picture in view still on its way: what is fetched ahead would share its line. */
+function pictureComing(): HTMLImageElement | undefined {
+  for (const picture of document.images) {
+    if (picture.complete) continue;
+    const { top, bottom } = picture.getBoundingClientRect();
+    if (bottom > 0 && top < innerHeight) return picture;
+  }
+  return undefined;
+}
+
 function settle(run: () => void): void {
   if (document.readyState !== 'complete') {
     window.addEventListener('load', () => settle(run), { once: true });
     return;
   }
   const attempt = () => {
-    if (inFlight > 0) waiting.push(attempt);
-    else onIdlePage(() => (inFlight > 0 ? waiting.push(attempt) : run()));
+    if (inFlight > 0) return waiting.push(attempt);
+    onIdlePage(() => {
+      if (inFlight > 0) return waiting.push(attempt);
+      const picture = pictureComing();
+      if (picture) ['load', 'error'].forEach((type) => picture.addEventListener(type, attempt, { once: true }));
+      else run();
+    });
   };
   attempt();
 }
 
 /**
- * Runs `task` once the page has loaded, no request is in flight and the page is idle; a request started
+ * Runs `task` once the page has loaded, no request is in flight, the pictures in view are in and the page
+ * is idle; a request started
  * meanwhile makes it wait again. A task due while the work is held (`holdIdleWork`) is dropped.
  */
 export function whenIdle(task: () => void): void {
