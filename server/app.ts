@@ -23,6 +23,8 @@ export interface ShopServer {
 
 export function buildServer(db: Db, config: ServerConfig): ShopServer {
   const app = Fastify({
+    // Forwarded headers are read only from the front servers named; by default from no one.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     logger: config.logRequests
       ? {
           level: 'info',
@@ -61,7 +63,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     }
   });
 
-  registerCrossOrigin(app, config.allowedOrigins);
+  registerCrossOrigin(app, config.allowedOrigins, config.publicOrigin);
   app.head('/webservices/*', refuseHead);
   app.get('/webservices/*', { exposeHeadRoute: false }, async (request, reply) => {
     const url = request.raw.url ?? '';
@@ -87,7 +89,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
 
     const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
     const body = { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
-    return withPictureBase(body, ownOrigin(request));
+    return withPictureBase(body, ownOrigin(request, config.publicOrigin));
   });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(

@@ -24,6 +24,14 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** How the generated pictures come: drawings with their labels, or plain raster files as a shop's photos. */
   pictureFormat: 'svg' | 'png';
+  /**
+   * Addresses or CIDR ranges (or proxy-addr's names: `loopback`, `uniquelocal`) of the front server whose
+   * `X-Forwarded-Proto` and `X-Forwarded-Host` say how the customer reached the service; none by default,
+   * as anyone could send them.
+   */
+  trustProxy: string[];
+  /** The origin customers reach the service at (`https://shop.example`), whatever a request says; '' when unset. */
+  publicOrigin: string;
 }
 
 export const DEFAULT_MERCHANT_KEY = 'VELMORA-SANDBOX';
@@ -47,5 +55,22 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     pictureFormat: env.VELMORA_PICTURE_FORMAT === 'png' ? 'png' : 'svg',
+    trustProxy: list(env.VELMORA_TRUST_PROXY),
+    publicOrigin: origin('VELMORA_PUBLIC_ORIGIN', env.VELMORA_PUBLIC_ORIGIN),
   };
+}
+
+const list = (value = '') =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/** An origin setting as its bare origin; anything with a path, a query or another scheme is refused at start. */
+function origin(name: string, value = ''): string {
+  const text = value.trim().replace(/\/+$/, '');
+  if (!text) return '';
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text) throw new Error(`${name} must be an origin such as https://shop.example, not ${value}`);
+  return text;
 }

@@ -5,22 +5,31 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const WEB_SERVICE = '/webservices/';
 
-/** The service's own origin as the phone addressed it. */
-export const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
-/** The other origin a web-service request comes from, if it comes from one. */
-function otherOrigin(request: FastifyRequest): string | undefined {
-  const origin = request.headers.origin;
-  return origin && origin !== ownOrigin(request) ? origin : undefined;
+/**
+ * The service's own origin as the customer reached it: the configured public origin, else the request's
+ * scheme and host. Behind a front server those are the proxy's own unless the service trusts it
+ * (`trustProxy`), and then Fastify reads them from its `X-Forwarded-Proto` and `X-Forwarded-Host`.
+ */
+export function ownOrigin(request: FastifyRequest, publicOrigin = ''): string {
+  if (publicOrigin) return publicOrigin;
+  // A forwarded scheme is only ever one of the two; anything else is a broken proxy, not a new scheme.
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${request.host}`;
 }
 
-export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+/** The other origin a web-service request comes from, if it comes from one. */
+function otherOrigin(request: FastifyRequest, publicOrigin: string): string | undefined {
+  const origin = request.headers.origin;
+  return origin && origin !== ownOrigin(request, publicOrigin) ? origin : undefined;
+}
+
+export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[], publicOrigin = ''): void {
   const listed = new Set(allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
     // Only a script's reads: the gateway's return post is a page of another origin too, and a browser
     // never lets that origin read what this one answers.
     if (!request.url.startsWith(WEB_SERVICE) || request.method === 'POST') return;
-    const origin = otherOrigin(request);
+    const origin = otherOrigin(request, publicOrigin);
     if (!origin) return;
     if (!listed.has(origin)) return reply.code(403).send({ error: 'origin not allowed', origin });
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
