@@ -11,6 +11,7 @@ import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
 import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
+import { hashedFilesList, lateCompressedCopies, TEXT_FILES } from './scripts/vite-served-files.ts';
 import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { ownPreloadHelper } from './scripts/vite-preload-helper.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
@@ -56,12 +57,18 @@ export default defineConfig({
     policyInPage(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that
     // a server sends them without compressing on each request. Source maps are not served, so not copied.
-    ...webOnly(compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/,
-      exclude: /\.map$/,
-      logLevel: 'silent',
-    })),
+    ...webOnly(
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: TEXT_FILES,
+        exclude: /\.map$/,
+        logLevel: 'silent',
+      }),
+      // The service worker, written once the bundle is closed, and any other file the plugin above never saw.
+      lateCompressedCopies(),
+      // Which files a server may let browsers keep for good.
+      hashedFilesList(),
+    ),
   ],
   define: {
     // VELMORA_APP_VERSION marks a build apart from another of the same package version (update tests).

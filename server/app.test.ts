@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { DEMO } from './seed';
-import { cacheControlFor, IMMUTABLE, REVALIDATE } from './clientFiles';
+import { cacheControlFor, HASHED_LIST, IMMUTABLE, REVALIDATE } from './clientFiles';
 import { createTestServer, form } from './testing';
 
 const START_STYLE = '.splash{position:fixed;inset:0}';
@@ -33,6 +33,7 @@ function withClient(config: Partial<ServerConfig> = {}, page = PAGE) {
   write('assets/app-1.js', 'console.log(1);\n');
   write('assets/app-1.js.map', '{"version":3,"sources":["src/main.ts"]}');
   write('assets/font-4990826783.woff2', Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  write(HASHED_LIST, 'assets/app-B3xk9aZq.js\nassets/font-4990826783.woff2\n');
   return createTestServer({ seeded: false, config: { clientDir, ...config } });
 }
 
@@ -73,7 +74,7 @@ describe('hardening', () => {
   test('built files are served, their source maps and compressed copies only through the plain name', async () => {
     const { app } = withClient();
     expect((await app.inject({ method: 'GET', url: '/assets/app-1.js' })).statusCode).toBe(200);
-    for (const url of ['/assets/app-1.js.map', '/assets/app-B3xk9aZq.js.map', '/assets/app-B3xk9aZq.js.br', '/index.html.gz']) {
+    for (const url of ['/assets/app-1.js.map', '/assets/app-B3xk9aZq.js.map', '/assets/app-B3xk9aZq.js.br', '/index.html.gz', `/${HASHED_LIST}`]) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });
@@ -209,8 +210,21 @@ describe('an operation is one transaction', () => {
 });
 
 describe('caching of the built files', () => {
+  // What the build lists: entries' and assets' hashes of eight characters, chunks' of six, fonts' of ten digits.
+  const listed = new Set([
+    'assets/app-CVupGjtn.js',
+    'assets/order-history-detail-CQMkXzCE.js',
+    'assets/app-Bl7HqyVA.css',
+    'assets/shop-B_x-9aZq.js',
+    'assets/common-xC7ypb.js',
+    'assets/faq-yvlqbp.js',
+    'assets/font-4990826783.woff2',
+  ]);
   test.each([
     ['assets/app-CVupGjtn.js', IMMUTABLE],
+    ['assets/common-xC7ypb.js', IMMUTABLE],
+    // A hash may be all small letters: the list tells it from a plain name, its look cannot.
+    ['assets/faq-yvlqbp.js', IMMUTABLE],
     ['assets/order-history-detail-CQMkXzCE.js', IMMUTABLE],
     ['assets/app-Bl7HqyVA.css', IMMUTABLE],
     ['assets/shop-B_x-9aZq.js', IMMUTABLE],
@@ -221,8 +235,9 @@ describe('caching of the built files', () => {
     ['assets/logo.svg', REVALIDATE],
     ['assets/app-1.js', REVALIDATE],
     ['manifest-CVupGjtn.webmanifest', REVALIDATE],
+    ['sw.js', REVALIDATE],
   ])('%s: %s', (file, rule) => {
-    expect(cacheControlFor(file)).toBe(rule);
+    expect(cacheControlFor(file, listed)).toBe(rule);
   });
 
   test.each([

@@ -9,34 +9,42 @@ import { inlineStyleHashes } from './contentPolicy';
 const COMPRESSED = /\.(br|gz)$/;
 
 /**
- * A built file whose name ends in a hash of its content (`assets/app-CVupGjtn.js`, `assets/font-4990826783.woff2`):
- * a new build gives it a new name, so a browser may keep it for good. The hash must hold a digit or a capital,
- * so that a plain name such as `assets/app-settings.js` is never taken for one.
+ * The build's list of the files it named by their content (`assets/app-CVupGjtn.js`, `assets/common-xC7ypb.js`,
+ * `assets/font-4990826783.woff2`), one path a line: a new build gives such a file a new name, so a browser may
+ * keep it for good. Listed rather than told by the look of a name: a six-character hash may be all small
+ * letters, as a plain name is. Kept in the build folder, never served.
  */
-const HASHED = /^assets\/(?:[^/]+)-(?=[\w-]*[0-9A-Z])[\w-]{8,}\.[A-Za-z0-9]+$/;
+export const HASHED_LIST = '.hashed-files';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked again each time: the page names the hashed files of the build that is live. */
 export const REVALIDATE = 'no-cache';
 
+/** The content-named files of the build in `clientDir`, by path inside it; none for a build without the list. */
+export function hashedFiles(clientDir: string): Set<string> {
+  const list = join(clientDir, HASHED_LIST);
+  return new Set(existsSync(list) ? readFileSync(list, 'utf8').split('\n').filter(Boolean) : []);
+}
+
 /** The cache rule for a file of the build, by its path inside the build folder. */
-export function cacheControlFor(file: string): string {
-  return HASHED.test(file) ? IMMUTABLE : REVALIDATE;
+export function cacheControlFor(file: string, hashed: ReadonlySet<string>): string {
+  return hashed.has(file) ? IMMUTABLE : REVALIDATE;
 }
 
 export function registerClientFiles(app: FastifyInstance, clientDir: string): void {
+  const hashed = hashedFiles(clientDir);
   app.register(fastifyStatic, {
     root: clientDir,
     wildcard: false,
     // Source maps would publish the whole source: they stay on disk for the tools. The compressed
     // copies are reached through the plain name only.
-    allowedPath: (path) => !path.endsWith('.map') && !COMPRESSED.test(path),
+    allowedPath: (path) => !path.endsWith('.map') && !COMPRESSED.test(path) && !path.endsWith(HASHED_LIST),
     preCompressed: true,
     // Set per file below; send's own default would be max-age=0 for everything.
     cacheControl: false,
     setHeaders(res, path) {
       const plain = path.replace(COMPRESSED, '');
-      res.setHeader('cache-control', cacheControlFor(relative(clientDir, plain).split(sep).join('/')));
+      res.setHeader('cache-control', cacheControlFor(relative(clientDir, plain).split(sep).join('/'), hashed));
       if (path !== plain || existsSync(`${plain}.br`) || existsSync(`${plain}.gz`)) res.setHeader('vary', 'accept-encoding');
     },
   });
