@@ -3,6 +3,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configFromEnv } from '../server/config';
@@ -10,6 +12,7 @@ import { startShop, type RunningShop } from '../server/start';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { chooseMenuEntry, groceryHome, openLeafWith25, openMenu, rows, screenshot, sideMenu, stored } from './flows';
+import { settled } from './settle';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -301,5 +304,82 @@ test.describe('a new deployment', () => {
         await expect(page).toHaveURL(/#\/app\/faq$/);
       },
     });
+  });
+});
+
+/**
+ * The shop behind a front server whose policy header lags behind the files, as when a build's files went live
+ * a moment before its policy: while `lagging`, the page's header names the inline styles of an older start page.
+ */
+async function laggingPolicy(shopUrl: string) {
+  const state = { lagging: true, url: '', close: () => new Promise<void>((done) => server.close(() => done())) };
+  const server = createServer((request, response) => {
+    const upstream = httpRequest(new URL(request.url ?? '/', shopUrl), { method: request.method, headers: request.headers }, (reply) => {
+      const headers = { ...reply.headers };
+      const policy = headers['content-security-policy'];
+      if (state.lagging && typeof policy === 'string') headers['content-security-policy'] = policy.replace(/'sha256-[^']+'/g, `'sha256-${'A'.repeat(43)}='`);
+      response.writeHead(reply.statusCode ?? 502, headers);
+      reply.pipe(response);
+    });
+    upstream.once('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return state;
+}
+
+/** The policy of the worker's copy of the start page. */
+const keptPolicy = (page: Page) =>
+  page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      const key = (await cache.keys()).find((request) => new URL(request.url).pathname === '/index.html');
+      if (key) return (await cache.match(key))?.headers.get('content-security-policy') ?? null;
+    }
+    return null;
+  });
+
+test.describe('a start page put live before its policy', () => {
+  test('the worker keeps the page under the policy that went live after it: from the next start on, nothing is refused', async ({ browser, shop }) => {
+    const front = await laggingPolicy(shop.url);
+    const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const refused: string[] = [];
+      await context.exposeFunction('velmoraViolation', (directive: string) => refused.push(directive));
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (window as unknown as { velmoraViolation(directive: string): void }).velmoraViolation(event.violatedDirective),
+        ),
+      );
+      // The first start installs the worker, which keeps the page as it came: under the old policy.
+      await groceryHome(page, front.url);
+      await expect.poll(() => refused).toContain('style-src-elem');
+      await underWorker(page);
+
+      // The policy goes live. This start is the worker's copy, under the old header; it asks for the page meanwhile.
+      front.lagging = false;
+      const live = String((await shop.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      await page.reload();
+      await expect.poll(() => keptPolicy(page), { timeout: 10_000 }).toBe(live);
+
+      refused.length = 0;
+      const start = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
+      await page.reload();
+      expect((await start).fromServiceWorker()).toBe(true);
+      await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
+      await settled(page);
+      expect(refused).toEqual([]);
+
+      // Offline, the kept page still starts the app.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'GROCERY', includeHidden: true })).toBeVisible();
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
+      await front.close();
+    }
   });
 });

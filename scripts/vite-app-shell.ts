@@ -1,5 +1,8 @@
+import { appendFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption } from 'vite';
+import { pageHeadersSource } from './worker-page.ts';
 
 // Start-up's status-bar colour and the application label (the build-time setting's default when unset).
 const THEME_COLOUR = '#21283B';
@@ -17,8 +20,11 @@ export const NETWORK_ONLY = [/^\/webservices\//, /^\/pictures\//, /^\/sandbox-ga
  * decides when to take it (never in the middle of a checkout).
  */
 export function appShell(): PluginOption {
-  return [pwa(), paymentPageWithoutManifest()];
+  return [pwa(), pageHeadersKeptCurrent(), paymentPageWithoutManifest()];
 }
+
+/** The worker's file, in the build folder. */
+const WORKER_FILE = 'sw.js';
 
 function pwa(): PluginOption {
   return VitePWA({
@@ -26,7 +32,7 @@ function pwa(): PluginOption {
     registerType: 'prompt',
     // The app registers the worker itself, after its first screen.
     injectRegister: false,
-    filename: 'sw.js',
+    filename: WORKER_FILE,
     manifestFilename: 'manifest.webmanifest',
     includeManifestIcons: true,
     manifest: {
@@ -60,6 +66,26 @@ function pwa(): PluginOption {
       clientsClaim: false,
     },
   });
+}
+
+/** The worker's copy of the start page takes the page's current headers on the next start (see worker-page.ts). */
+function pageHeadersKeptCurrent(): Plugin {
+  let worker = '';
+  return {
+    name: 'velmora:page-headers-kept-current',
+    apply: 'build',
+    configResolved(config) {
+      worker = join(resolve(config.root, config.build.outDir), WORKER_FILE);
+    },
+    closeBundle: {
+      // After the worker plugin's own step, which writes the worker, and before its compressed copies.
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (existsSync(worker)) appendFileSync(worker, pageHeadersSource());
+      },
+    },
+  };
 }
 
 /** The manifest belongs to the app's page; the payment page is a page of its own and not installable. */
