@@ -73,6 +73,15 @@ export function frontServerConfig(options: FrontServerOptions): string {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}
+
+function main() {
   const { values } = parseArgs({
     options: {
       dist: { type: 'string', default: 'dist' },
