@@ -64,7 +64,7 @@ test.describe('behind nginx over TLS', () => {
   let front = '';
 
   test.beforeAll(async () => {
-    if (!existsSync(NGINX)) throw new Error(`Debian's nginx is needed at ${NGINX}: ${INSTALL}`);
+    for (const needed of [NGINX, BROTLI_MODULE]) if (!existsSync(needed)) throw new Error(`Debian's nginx with its brotli module is needed (${needed} is missing): ${INSTALL}`);
     shop = await startShop({
       ...configFromEnv({}),
       port: 0,
@@ -78,7 +78,6 @@ test.describe('behind nginx over TLS', () => {
     execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
       '-keyout', join(work, 'key.pem'), '-out', join(work, 'cert.pem')], { stdio: 'ignore', timeout: 10_000 });
     const port = await freePort();
-    const brotli = existsSync(BROTLI_MODULE);
     writeFileSync(join(work, 'velmora.conf'), frontServerConfig({
       dist,
       upstream: new URL(shop.url).host,
@@ -86,12 +85,12 @@ test.describe('behind nginx over TLS', () => {
       serverName: '127.0.0.1',
       certificate: join(work, 'cert.pem'),
       key: join(work, 'key.pem'),
-      brotli,
+      brotli: true,
     }));
     for (const dir of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(work, dir));
     // One process, in the foreground, as this user: nothing is left behind once it is ended.
     writeFileSync(join(work, 'nginx.conf'), [
-      brotli ? `load_module ${BROTLI_MODULE};` : '',
+      `load_module ${BROTLI_MODULE};`,
       'daemon off;',
       'master_process off;',
       `pid ${join(work, 'nginx.pid')};`,
