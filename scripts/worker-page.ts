@@ -11,6 +11,7 @@ interface ClientFetch {
 
 interface WorkerScope {
   registration: { scope: string };
+  clients: { get(id: string): Promise<{ url: string } | undefined> };
   addEventListener(type: 'fetch', listener: (event: ClientFetch) => void): void;
 }
 
@@ -24,6 +25,11 @@ interface WorkerScope {
 export function keepPageHeadersCurrent(worker: WorkerScope): void {
   const scope = worker.registration.scope;
   const page = new URL('index.html', scope).href;
+  // The app's own page; the payment page, in its frame or window, is another client and needs nothing of this.
+  const isStartPage = async (client: string) => {
+    const url = (await worker.clients.get(client))?.url.split(/[?#]/)[0];
+    return !url || url === scope || url === page;
+  };
   const policy = (response: Response) => response.headers.get('content-security-policy');
   async function refresh() {
     // Workbox's precache, keyed by the page's address with its revision.
@@ -44,7 +50,11 @@ export function keepPageHeadersCurrent(worker: WorkerScope): void {
     const client = event.resultingClientId || event.clientId;
     if (!client || seen.has(client)) return;
     seen.add(client);
-    event.waitUntil(refresh().catch(() => undefined));
+    event.waitUntil(
+      isStartPage(client)
+        .then((start) => (start ? refresh() : undefined))
+        .catch(() => undefined),
+    );
   });
 }
 
