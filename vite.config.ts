@@ -66,9 +66,9 @@ export default defineConfig({
       }),
       // The service worker, written once the bundle is closed, and any other file the plugin above never saw.
       lateCompressedCopies(),
-      // Which files a server may let browsers keep for good.
-      hashedFilesList(),
     ),
+    // Which files a server may let browsers keep for good (the shop serves the phone shells' payment page too).
+    hashedFilesList(),
   ],
   define: {
     // VELMORA_APP_VERSION marks a build apart from another of the same package version (update tests).

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { HASHED_LIST } from './clientFiles';
 import { createTestServer } from './testing';
 
 function withInstallableClient() {
@@ -46,6 +47,7 @@ describe("the phone shells' payment page", () => {
     writeFileSync(join(phoneShellDir, 'templates', 'payuBiz.html'), '<!doctype html><title>Payment</title><script type="module" src="../assets/payuBiz-Bx1Yz2Qa.js"></script>');
     writeFileSync(join(phoneShellDir, 'assets', 'payuBiz-Bx1Yz2Qa.js'), 'export {};\n');
     writeFileSync(join(phoneShellDir, 'assets', 'payuBiz-Bx1Yz2Qa.js.map'), '{}');
+    writeFileSync(join(phoneShellDir, HASHED_LIST), 'assets/payuBiz-Bx1Yz2Qa.js\n');
     // A shop that serves no web client at all.
     const clientDir = join(tmpdir(), 'velmora-no-client');
     return createTestServer({ seeded: false, config: { clientDir, phoneShellDir, gatewayOrigin: 'https://gateway.example' } }).app;

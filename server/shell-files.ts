@@ -2,7 +2,7 @@
 // phone shells' payment page.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { cacheControlFor } from './clientFiles';
+import { cacheControlFor, hashedFiles } from './clientFiles';
 
 /**
  * Content type per fixed-name file. Their caching is the static files' rule for unhashed names: revalidated
@@ -44,6 +44,7 @@ function registerPhonePaymentPage(app: FastifyInstance, root: string): void {
     index: false,
     allowedPath: (path) => PHONE_PAYMENT_FILES.test(path),
     cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path.slice(root.length).replace(/^[\\/]+/, '').split('\\').join('/'))),
+    // The build's list is read with the file: a sync may come after the start.
+    setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path.slice(root.length).replace(/^[\\/]+/, '').split('\\').join('/'), hashedFiles(root))),
   });
 }
