@@ -40,6 +40,7 @@ function browser(served = '<script type="module" crossorigin src="/assets/app-ne
   vi.stubGlobal('window', new EventTarget());
   vi.stubGlobal('document', {
     readyState: 'complete',
+    images: [],
     querySelector: () => ({ src: 'http://shop.test/assets/app-old.js' }),
   });
   const fetched: string[] = [];
