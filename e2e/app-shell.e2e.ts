@@ -7,10 +7,9 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { configFromEnv } from '../server/config';
-import { startShop, type RunningShop } from '../server/start';
+import type { RunningShop } from '../server/start';
 import { findChromium } from './chromium';
-import { expect, test } from './fixtures';
+import { expect, startTestShop, test } from './fixtures';
 import { chooseMenuEntry, groceryHome, openLeafWith25, openMenu, rows, screenshot, sideMenu, stored } from './flows';
 import { settled } from './settle';
 
@@ -144,7 +143,7 @@ class Deployment {
   async serve(build: keyof typeof builds) {
     const port = this.shop ? Number(new URL(this.url).port) : 0;
     await this.shop?.stop();
-    this.shop = await startShop({ ...configFromEnv({}), port, host: '127.0.0.1', dataDir: this.dataDir, testMode: true, logRequests: false, clientDir: builds[build].dir });
+    this.shop = await startTestShop(this.dataDir, { port, clientDir: builds[build].dir });
     this.url = this.shop.url;
   }
 

@@ -4,23 +4,31 @@ import { test as base, expect } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { configFromEnv } from '../server/config';
+import { configFromEnv, type ServerConfig } from '../server/config';
 import { startShop, type RunningShop } from '../server/start';
+
+/**
+ * A stand-in of a test's own on 127.0.0.1 with the test hooks on and no request log: its data in `dataDir`,
+ * the built client of `dist/` unless `settings` say otherwise.
+ */
+export const startTestShop = (dataDir: string, settings: Partial<ServerConfig> = {}): Promise<RunningShop> =>
+  startShop({
+    ...configFromEnv({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    testMode: true,
+    logRequests: false,
+    clientDir: new URL('../dist', import.meta.url).pathname,
+    ...settings,
+  });
 
 export const test = base.extend<{ appUrl: string; shop: RunningShop }, { workerShop: RunningShop }>({
   workerShop: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-      const shop = await startShop({
-        ...configFromEnv({}),
-        port: 0,
-        host: '127.0.0.1',
-        dataDir,
-        testMode: true,
-        logRequests: false,
-        clientDir: new URL('../dist', import.meta.url).pathname,
-      });
+      const shop = await startTestShop(dataDir);
       await use(shop);
       await shop.stop();
       rmSync(dataDir, { recursive: true, force: true });

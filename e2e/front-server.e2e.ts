@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { BROTLI_MODULE, frontServerConfig } from '../scripts/front-server';
-import { configFromEnv } from '../server/config';
 import { IMMUTABLE } from '../server/clientFiles';
-import { startShop, type RunningShop } from '../server/start';
-import { expect, test } from './fixtures';
+import type { RunningShop } from '../server/start';
+import { expect, startTestShop, test } from './fixtures';
 import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, rows } from './flows';
 
 const NGINX = '/usr/sbin/nginx';
@@ -65,13 +64,7 @@ test.describe('behind nginx over TLS', () => {
 
   test.beforeAll(async () => {
     for (const needed of [NGINX, BROTLI_MODULE]) if (!existsSync(needed)) throw new Error(`Debian's nginx with its brotli module is needed (${needed} is missing): ${INSTALL}`);
-    shop = await startShop({
-      ...configFromEnv({}),
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      testMode: true,
-      logRequests: false,
+    shop = await startTestShop(join(work, 'data'), {
       clientDir: dist,
       trustProxy: ['127.0.0.1'],
     });

@@ -9,9 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { configFromEnv } from '../server/config';
-import { startShop, type RunningShop } from '../server/start';
-import { expect, test } from './fixtures';
+import type { RunningShop } from '../server/start';
+import { expect, startTestShop, test } from './fixtures';
 import { fillCart, guestToDeliveryOptions, openLeafWith25, paymentCounts, pinClocks, rows, stored } from './flows';
 import { barMisfits, sheetMisfits } from './safeArea';
 import { installFakeShell, type NativeWindowAction } from './shellBridge';
@@ -36,13 +35,7 @@ test.describe('inside a phone shell', () => {
   const outDir = join(work, 'dist-native');
 
   test.beforeAll(async () => {
-    shop = await startShop({
-      ...configFromEnv({}),
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      testMode: true,
-      logRequests: false,
+    shop = await startTestShop(join(work, 'data'), {
       clientDir: join(work, 'none'),
       phoneShellDir: outDir,
       // The fake's native requests are the page's own fetches: they need the cross-origin reply a real shell does not.

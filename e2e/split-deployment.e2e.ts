@@ -8,9 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import { configFromEnv } from '../server/config';
-import { startShop, type RunningShop } from '../server/start';
-import { expect, test } from './fixtures';
+import type { RunningShop } from '../server/start';
+import { expect, startTestShop, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, openPaymentWindow, paymentCounts, rows, stored } from './flows';
 
@@ -51,13 +50,7 @@ test.describe('the client apart from the shop', () => {
   test.beforeAll(async () => {
     files = staticFiles(() => outDir);
     clientUrl = await listen(files);
-    shop = await startShop({
-      ...configFromEnv({}),
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      testMode: true,
-      logRequests: false,
+    shop = await startTestShop(join(work, 'data'), {
       clientDir: join(work, 'none'),
       allowedOrigins: [clientUrl],
     });
