@@ -5,13 +5,14 @@ import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { clientContentSecurityPolicy } from './contentPolicy';
-import { ownOrigin, registerCrossOrigin, withPictureBase } from './crossOrigin';
+import { ownOrigin, registerCrossOrigin } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
 import { MAX_GATEWAY_DELAY_MS, registerGateway } from './gateway';
 import { refuseHead } from './getOnly';
 import { operations } from './ops';
 import { BadInput, invalid, type OpContext, type Operation } from './ops/types';
 import { renderPicture, renderPicturePng } from './pictures';
+import { ReplyText } from './replyText';
 import { registerShellFiles } from './shell-files';
 import { allowedForms, checkParams, loggedUrl, parseParamList, parseQuery, redactUrl, type Deviation } from './protocol';
 
@@ -88,8 +89,11 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     }
 
     const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
-    const body = { response: [answer(entry.operation, { db, config, now, params, log: request.log })] };
-    return withPictureBase(body, ownOrigin(request, config.publicOrigin));
+    const record = answer(entry.operation, { db, config, now, params, log: request.log });
+    // Serialised once; picture addresses name this service as the phone reached it (a client served from
+    // elsewhere, or a phone shell's web view, would read a root-relative one against its own origin).
+    const text = (record instanceof ReplyText ? record : ReplyText.of(record)).withBase(ownOrigin(request, config.publicOrigin));
+    return reply.type('application/json; charset=utf-8').send(`{"response":[${text}]}`);
   });
 
   app.get<{ Params: { kind: string; file: string }; Querystring: { label?: string } }>(

@@ -44,16 +44,3 @@ export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readon
       .send(),
   );
 }
-
-/**
- * The reply with every picture address of this service made absolute under `base`: a client served from
- * elsewhere, or a phone shell's web view, would read a root-relative one against its own origin.
- */
-export function withPictureBase<T>(value: T, base: string): T {
-  if (typeof value === 'string') return (value.startsWith('/pictures/') ? `${base}${value}` : value) as T;
-  if (Array.isArray(value)) return value.map((item: unknown) => withPictureBase(item, base)) as T;
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withPictureBase(item, base)])) as T;
-  }
-  return value;
-}

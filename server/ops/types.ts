@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
 import type { ParamList } from '../protocol';
+import type { ReplyText } from '../replyText';
 
 export interface OpContext {
   db: Db;
@@ -23,7 +24,8 @@ export interface Operation {
   /** The path under /webservices/. */
   path: string;
   params: ParamList;
-  handle(ctx: OpContext): ReplyRecord;
+  /** The reply record, or its text when the operation keeps replies made already. */
+  handle(ctx: OpContext): ReplyRecord | ReplyText;
 }
 
 /** A value the customer sent that the shop cannot use: answered as a business failure with this message. */
