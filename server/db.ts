@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { forgetCatalogueReplies, watchCatalogue } from './catalogueCache';
 import { seed } from './seed';
 
 export type Db = Database.Database;
@@ -63,6 +64,7 @@ export function openDatabase(dataDir: string): Db {
   const fresh = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
   if (fresh.n === 0) resetDatabase(db);
   else updateSchema(db);
+  watchCatalogue(db);
   return db;
 }
 
@@ -72,6 +74,7 @@ export function openMemoryDatabase(options: { seeded?: boolean } = {}): Db {
   if (options.seeded ?? true) resetDatabase(db);
   else db.exec(SCHEMA);
   db.pragma('foreign_keys = ON');
+  watchCatalogue(db);
   return db;
 }
 
@@ -99,4 +102,6 @@ export function resetDatabase(db: Db, now = new Date()): void {
     seed(db, now);
   })();
   db.pragma('foreign_keys = ON');
+  forgetCatalogueReplies(db);
+  watchCatalogue(db);
 }

@@ -1,4 +1,5 @@
 // Reference data, the category tree, banners, information pages and the product catalogue.
+import { catalogueReply } from '../catalogueCache';
 import type { Db } from '../db';
 import { recordCartCity } from '../shop/groceryCart';
 import { BadInput, cityParam, intParam, invalid, money, picture, sidParam, textParam, valid, type OpContext, type Operation } from './types';
@@ -46,12 +47,18 @@ interface PageRow {
   total: number;
 }
 
+/** A product page as kept from the last time it was asked for, or made now (the catalogue changes only when seeded). */
+function productPage(db: Db, query: ProductQuery, emptyMessage: string) {
+  const key = JSON.stringify([emptyMessage, query.city, query.where, query.args, query.start, query.limit, query.sort]);
+  return catalogueReply(db, key, () => madeProductPage(db, query, emptyMessage));
+}
+
 /**
  * One page of products with their packs priced in the city, and the total of all that match: one statement,
  * as a list is the busiest request a shop answers. The page is cut first, and only its rows gather their
  * picture and packs.
  */
-function productPage(db: Db, query: ProductQuery, emptyMessage: string) {
+function madeProductPage(db: Db, query: ProductQuery, emptyMessage: string) {
   // Named parameters, as the city stands in several places: the filters' own become $a0, $a1, ...
   let n = 0;
   const filters = query.where.map((clause) => ` AND ${clause.replace(/\?/g, () => `$a${n++}`)}`).join('');
