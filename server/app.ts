@@ -1,6 +1,6 @@
 // The stand-in shop service: the web-service protocol, the gateway sandbox, pictures and the built client.
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
@@ -22,6 +22,16 @@ export interface ShopServer {
   deviations: Deviation[];
 }
 
+/** One log line per request, written once it is answered with what it asked for, rather than two. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 export function buildServer(db: Db, config: ServerConfig): ShopServer {
   const app = Fastify({
     // Forwarded headers are read only from the front servers named; by default from no one.
@@ -34,6 +44,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
           serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) },
         }
       : false,
+    logController: new OneLinePerRequest(),
   });
   // The framework's own answer logs the address whole, query and all.
   app.setNotFoundHandler(async (request, reply) => {
