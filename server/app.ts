@@ -153,14 +153,14 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   // The client's pages run only the app's own scripts; the payment page may post only here or to the gateway.
   const clientPolicy = clientContentSecurityPolicy({ gateway: config.gatewayOrigin }, inlineStyleSources(config.clientDir));
   // No reply is to be read as another type than it says (JSON and SVG included).
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', clientPolicy);
       reply.header('referrer-policy', 'same-origin');
     }
     reply.header('x-content-type-options', 'nosniff');
-    return payload;
+    done(null, payload);
   });
 
   registerShellFiles(app, config.phoneShellDir);

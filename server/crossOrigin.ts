@@ -25,14 +25,17 @@ function otherOrigin(request: FastifyRequest, publicOrigin: string): string | un
 
 export function registerCrossOrigin(app: FastifyInstance, allowedOrigins: readonly string[], publicOrigin = ''): void {
   const listed = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback, not an async function: every request passes here, and a promise each is a cost of its own.
+  app.addHook('onRequest', (request, reply, done) => {
     // Only a script's reads: the gateway's return post is a page of another origin too, and a browser
     // never lets that origin read what this one answers.
-    if (!request.url.startsWith(WEB_SERVICE) || request.method === 'POST') return;
+    if (!request.url.startsWith(WEB_SERVICE) || request.method === 'POST') return done();
     const origin = otherOrigin(request, publicOrigin);
-    if (!origin) return;
-    if (!listed.has(origin)) return reply.code(403).send({ error: 'origin not allowed', origin });
+    if (!origin) return done();
+    // A reply sent here ends the request; `done` would go on to the route.
+    if (!listed.has(origin)) return void reply.code(403).send({ error: 'origin not allowed', origin });
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+    done();
   });
   // The app's requests are plain GETs; a browser asks first only if something adds a header.
   app.options(`${WEB_SERVICE}*`, async (_request, reply) =>

@@ -87,6 +87,20 @@ function decodedName(name: string): string {
   return current;
 }
 
+/** Names already judged: every logged request carries them. Bounded, as a request may make up its own. */
+const judgedNames = new Map<string, boolean>();
+const NAMES_KEPT = 1000;
+
+function isPrivate(name: string): boolean {
+  let judged = judgedNames.get(name);
+  if (judged === undefined) {
+    judged = PRIVATE_NAME.test(name) || PRIVATE_NAME.test(decodedName(name));
+    if (judgedNames.size >= NAMES_KEPT) judgedNames.clear();
+    judgedNames.set(name, judged);
+  }
+  return judged;
+}
+
 /** A request address fit for a log: values of parameters that may be secret or personal replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
@@ -97,7 +111,7 @@ export function redactUrl(url: string): string {
     .map((part) => {
       const eq = part.indexOf('=');
       const name = eq < 0 ? part : part.slice(0, eq);
-      return PRIVATE_NAME.test(name) || PRIVATE_NAME.test(decodedName(name)) ? `${name}=[redacted]` : part;
+      return isPrivate(name) ? `${name}=[redacted]` : part;
     })
     .join('&');
   return `${url.slice(0, q)}?${query}`;

@@ -21,11 +21,11 @@ const PHONE_PAYMENT_FILES = /^\/(?:templates\/payuBiz\.html|assets\/[\w.-]+\.(?:
 
 /** Gives the worker and the manifest their own content types, whatever serves them; serves the phone shells' payment page. */
 export function registerShellFiles(app: FastifyInstance, phoneShellDir?: string): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = (request.raw.url ?? '').split('?', 1)[0]!;
     const type = SHELL_FILES[path];
     if (type && request.method === 'GET' && reply.statusCode < 300) reply.header('content-type', type);
-    return payload;
+    done(null, payload);
   });
   if (phoneShellDir) registerPhonePaymentPage(app, phoneShellDir);
 }
