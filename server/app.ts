@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { existsSync } from 'node:fs';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
+import { catalogueSeen } from './catalogueCache';
 import { clientContentSecurityPolicy } from './contentPolicy';
 import { ownOrigin, registerCrossOrigin } from './crossOrigin';
 import { resetDatabase, type Db } from './db';
@@ -67,6 +68,7 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
   // lock state instead of one each. A business failure still keeps what the operation wrote before it;
   // an unexpected error undoes it.
   const answer = db.transaction((operation: Operation, ctx: OpContext) => {
+    catalogueSeen(db);
     try {
       return operation.handle(ctx);
     } catch (error) {
@@ -99,7 +101,9 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
       return reply.code(400).send({ error: 'protocol deviation', ...deviation });
     }
 
-    const params = Object.fromEntries(pairs.map((p) => [p.name, p.value]));
+    // Names are the operation's own by now (checked above), so none is a property every object has.
+    const params: Record<string, string> = {};
+    for (const { name, value } of pairs) params[name] = value;
     const record = answer(entry.operation, { db, config, now, params, log: request.log });
     // Serialised once; picture addresses name this service as the phone reached it (a client served from
     // elsewhere, or a phone shell's web view, would read a root-relative one against its own origin).

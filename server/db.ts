@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { forgetCatalogueReplies, watchCatalogue } from './catalogueCache';
+import { forgetCatalogue, watchCatalogue } from './catalogueCache';
 import { seed } from './seed';
 
 export type Db = Database.Database;
@@ -102,6 +102,6 @@ export function resetDatabase(db: Db, now = new Date()): void {
     seed(db, now);
   })();
   db.pragma('foreign_keys = ON');
-  forgetCatalogueReplies(db);
+  forgetCatalogue(db);
   watchCatalogue(db);
 }

@@ -36,6 +36,9 @@ export interface QueryPair {
   value: string;
 }
 
+/** Most of a query is plain text, which decoding would only copy. */
+const decoded = (text: string) => (text.includes('%') ? decodeURIComponent(text) : text);
+
 /** Splits a raw query string into its pairs, in order, keeping duplicates; undefined when it is malformed. */
 export function parseQuery(raw: string): QueryPair[] | undefined {
   if (raw === '') return [];
@@ -44,7 +47,7 @@ export function parseQuery(raw: string): QueryPair[] | undefined {
     const eq = part.indexOf('=');
     if (eq <= 0) return undefined;
     try {
-      pairs.push({ name: decodeURIComponent(part.slice(0, eq)), value: decodeURIComponent(part.slice(eq + 1)) });
+      pairs.push({ name: decoded(part.slice(0, eq)), value: decoded(part.slice(eq + 1)) });
     } catch {
       return undefined;
     }

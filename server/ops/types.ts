@@ -1,5 +1,6 @@
 // What an operation handler gets and gives.
 import type { FastifyBaseLogger } from 'fastify';
+import { isCity } from '../catalogueCache';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
 import type { ParamList } from '../protocol';
@@ -72,7 +73,7 @@ export function formTextParam(ctx: OpContext, name: string, label = name.replace
 export function cityParam(ctx: OpContext, name = 'city_id'): number {
   const id = wholeNumber((ctx.params[name] ?? '').trim());
   if (id === undefined) throw new BadInput('Please select a city');
-  if (!ctx.db.prepare('SELECT 1 FROM cities WHERE id = ?').get(id)) throw new BadInput('Sorry, we do not deliver to this city yet');
+  if (!isCity(ctx.db, id)) throw new BadInput('Sorry, we do not deliver to this city yet');
   return id;
 }
 
