@@ -107,7 +107,7 @@ function isPrivate(name: string): boolean {
 /** A request address fit for a log: values of parameters that may be secret or personal replaced. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0 || !holdsPrivateName(url, q + 1)) return url;
   const query = url
     .slice(q + 1)
     .split('&')
@@ -120,6 +120,18 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${query}`;
 }
 
+/** Whether any parameter of the query from `start` on is named privately; most requests' none is, and are logged as they came. */
+function holdsPrivateName(url: string, start: number): boolean {
+  for (let from = start; from <= url.length; ) {
+    const amp = url.indexOf('&', from);
+    const end = amp < 0 ? url.length : amp;
+    const eq = url.indexOf('=', from);
+    if (isPrivate(url.slice(from, eq < 0 || eq > end ? end : eq))) return true;
+    from = end + 1;
+  }
+  return false;
+}
+
 /** Paths whose query is the shop's own protocol, worth logging once redacted. */
 const LOGGED_QUERIES = ['/webservices/', '/pictures/'];
 
@@ -129,6 +141,7 @@ const LOGGED_QUERIES = ['/webservices/', '/pictures/'];
  * so redaction by name cannot be trusted with it.
  */
 export function loggedUrl(url: string): string {
-  const path = url.split('?', 1)[0]!;
-  return LOGGED_QUERIES.some((prefix) => path.startsWith(prefix)) ? redactUrl(url) : path;
+  if (LOGGED_QUERIES.some((prefix) => url.startsWith(prefix))) return redactUrl(url);
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
 }
