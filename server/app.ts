@@ -2,6 +2,7 @@
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import pino from 'pino';
 import { inlineStyleSources, registerClientFiles } from './clientFiles';
 import type { ServerConfig } from './config';
 import { catalogueSeen } from './catalogueCache';
@@ -40,7 +41,9 @@ export function buildServer(db: Db, config: ServerConfig): ShopServer {
     logger: config.logRequests
       ? {
           level: 'info',
-          stream: config.logStream,
+          // Each line written as it comes: the default hands every write to a worker thread, which under load
+          // cost more than the write itself. A console that cannot keep up then slows the service down.
+          stream: config.logStream ?? pino.destination({ dest: 1, sync: true }),
           // The protocol sends passwords, codes and the customer's details in the query string: never log them.
           serializers: { req: (req) => ({ method: req.method, url: loggedUrl(req.url) }) },
         }
