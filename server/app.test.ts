@@ -138,6 +138,21 @@ describe('the request log', () => {
     for (const value of [...Object.values(person), password, hash]) expect(log).not.toContain(value.toLowerCase());
   });
 
+  test('a request is logged once it is answered, in one line with its redacted address and status', async () => {
+    const lines: string[] = [];
+    const { app } = withClient({ logRequests: true, logStream: { write: (line) => void lines.push(line) } });
+    await app.inject({ method: 'GET', url: `/webservices/login?${query({ email, password })}` });
+    const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.reqId);
+    expect(logged).toEqual([
+      expect.objectContaining({
+        msg: 'request completed',
+        req: { method: 'GET', url: '/webservices/login?email=[redacted]&password=[redacted]' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+  });
+
   test('an unknown route is still answered 404, by its path', async () => {
     const response = await withClient().app.inject({ method: 'GET', url: '/webservice/login?password=s3cret' });
     expect(response.statusCode).toBe(404);

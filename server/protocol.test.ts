@@ -75,6 +75,18 @@ describe('query strings', () => {
     const url = '/webservices/add-to-cart?sid=s1&product_id=2&price_id=3&qty=1&city_id=1';
     expect(redactUrl(url)).toBe(url);
   });
+
+  test.each([
+    ['the last parameter', '/w/x?sid=s1&password=p', '/w/x?sid=s1&password=[redacted]'],
+    ['the first parameter', '/w/x?password=p&sid=s1', '/w/x?password=[redacted]&sid=s1'],
+    ['a name with no value', '/w/x?sid=s1&password', '/w/x?sid=s1&password=[redacted]'],
+    ['a value holding a private name', '/w/x?sid=password&q=otp', '/w/x?sid=password&q=otp'],
+    ['empty parts around it', '/w/x?&password=p&', '/w/x?&password=[redacted]&'],
+    ['an empty query', '/w/x?', '/w/x?'],
+    ['the same name again', '/w/x?otp=1&otp=2', '/w/x?otp=[redacted]&otp=[redacted]'],
+  ])('%s', (_, url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
 });
 
 describe('the strict protocol over HTTP', () => {
