@@ -12,7 +12,7 @@ import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
 import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { hashedFilesList, lateCompressedCopies, TEXT_FILES } from './scripts/vite-served-files.ts';
-import { stylesAfterStartPicture } from './scripts/vite-start-page.ts';
+import { citiesBeforeCode, stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { ownPreloadHelper } from './scripts/vite-preload-helper.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
@@ -53,6 +53,8 @@ export default defineConfig({
     stylesAfterStartPicture(),
     // The phone shells' web view loads the app's own files: no worker there, no compressed copies.
     ...webOnly(appShell()),
+    // A phone shell asks through its native HTTP layer, which a page's own fetch cannot serve.
+    ...webOnly(citiesBeforeCode()),
     nativeShellBuild(),
     policyInPage(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
+import { settled } from './settle';
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 /** The decoded path segments of the current screen's address. */
@@ -188,6 +189,31 @@ test('the start-up picture is drawn from the page alone, and leaves once the fir
   await expect(splash).toHaveCount(0);
   await page.getByRole('button', { name: 'GROCERY' }).click();
   await expect(page).toHaveURL(/#\/app\/home$/);
+});
+
+test.describe('the cities leave with the page, before its code, and the app takes that reply: asked for once', () => {
+  for (const { phone, city, shown } of [
+    { phone: 'a fresh phone', city: undefined, shown: (page: Page) => page.getByLabel('City').locator('option', { hasText: 'PUNE' }) },
+    { phone: 'a phone with a city', city: '1', shown: (page: Page) => page.getByRole('button', { name: 'GROCERY' }) },
+  ]) {
+    test(phone, async ({ page, appUrl }) => {
+      if (city) await withCity(page, city);
+      const cities: string[] = [];
+      page.on('request', (request) => new URL(request.url()).pathname === '/webservices/cities' && cities.push(request.url()));
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect.poll(() => cities.length, 'asked for while the code is held back').toBe(1);
+      release();
+      await expect(shown(page)).toBeAttached();
+      await settled(page);
+      expect(cities).toEqual([`${appUrl}/webservices/cities`]);
+    });
+  }
 });
 
 test.describe('the category grid goes two to a row, a lone or last tile on the left as wide as any other', () => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { stylesToBodyEnd } from './vite-start-page';
+import { stylesToBodyEnd, withDataAhead } from './vite-start-page';
 
 test('the style sheets leave the head for the end of the body, in their order; the inline style stays', () => {
   const page = [
@@ -23,4 +23,14 @@ test('the style sheets leave the head for the end of the body, in their order; t
 test('a page without style sheets is left as it is', () => {
   const page = '<html><head><title>pay</title></head><body><form></form></body></html>';
   expect(stylesToBodyEnd(page)).toBe(page);
+});
+
+test.each([
+  ['/webservices/cities', '/webservices/cities'],
+  ['https://api.shop.example/webservices/cities?a=1&b="2"', 'https://api.shop.example/webservices/cities?a=1&amp;b=&quot;2&quot;'],
+])('the data fetch of %s is asked for before the first script, in the mode of fetch', (href, written) => {
+  const page = '<head>\n    <title>v</title>\n    <script type="module" src="/a.js"></script>\n    <script type="module" src="/b.js"></script>\n</head>';
+  expect(withDataAhead(page, href)).toBe(
+    `<head>\n    <title>v</title>\n    <link rel="preload" as="fetch" crossorigin href="${written}">\n    <script type="module" src="/a.js"></script>\n    <script type="module" src="/b.js"></script>\n</head>`,
+  );
 });
