@@ -123,9 +123,10 @@ export default tseslint.config(
     },
   },
   {
-    // Only the device layer and start-up name the web adapter; pages and the shell take its pieces from one module.
+    // Only the device layer and start-up (the page's early file too) name the web adapter; pages and the shell
+    // take its pieces from one module.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/shell/app.ts', 'src/shell/App.vue', 'src/payment/payuBiz.ts'],
+    ignores: ['src/platform/**', 'src/shell/app.ts', 'src/early/start.ts', 'src/shell/App.vue', 'src/payment/payuBiz.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [WEB_ADAPTER] }],
     },

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/vite-app-shell.ts';
+import { earlyStart } from './scripts/vite-early-start.ts';
 import { policyInPage } from './scripts/vite-content-policy.ts';
 import { externalFonts } from './scripts/vite-external-font.ts';
 import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
@@ -54,7 +55,7 @@ export default defineConfig({
     // The phone shells' web view loads the app's own files: no worker there, no compressed copies.
     ...webOnly(appShell()),
     // A phone shell asks through its native HTTP layer, which a page's own fetch cannot serve.
-    ...webOnly(citiesBeforeCode()),
+    ...webOnly(citiesBeforeCode(), earlyStart()),
     nativeShellBuild(),
     policyInPage(),
     // Brotli and gzip copies of every text file (the pages, scripts and styles), made once here so that

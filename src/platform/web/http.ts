@@ -1,4 +1,5 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
+import { takeEarly } from './early';
 import { countedHttp } from './idle';
 
 /** GET with fetch: no body, no headers of our own; the reply parsed as JSON. */
@@ -6,12 +7,14 @@ export function createFetchHttp(
   fetchFn: typeof fetch = (...args) => fetch(...args),
   /** Told when a request could not connect at all (the network watch hears of it). */
   onNoConnection: () => void = () => undefined,
+  /** A reply the page's early file asked for already (`takeEarly`). */
+  early: (url: string) => Promise<Response> | undefined = takeEarly,
 ): HttpClient {
   async function getJson(url: string): Promise<unknown> {
     let text: string;
     let response: Response;
     try {
-      response = await fetchFn(url, { method: 'GET' });
+      response = await (early(url) ?? fetchFn(url, { method: 'GET' }));
     } catch (error) {
       onNoConnection();
       throw new TransportError(`no connection (${(error as Error).message})`);

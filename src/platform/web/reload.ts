@@ -4,7 +4,7 @@ import { whileFetching } from './idle';
 import { createWebStore } from './store';
 
 const RELOADED_AT = 'velmora-reloaded-at';
-const RESUME_AT = 'velmora-resume-at';
+export const RESUME_AT = 'velmora-resume-at';
 /** Set for the rest of the tab's session once a reload for a new version did not wait for it, so none loops. */
 export const UPDATE_TRIED = 'velmora-update-tried';
 
