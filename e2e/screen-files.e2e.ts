@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { groceryHome, openLeafWith25, rows } from './flows';
+import { settled } from './settle';
 
 /**
  * The start-up code: what the app's page names (the entry, its style sheet and its preloaded imports).
@@ -167,4 +168,57 @@ test('while the pictures in view are on their way, nothing is fetched ahead; onc
   expect(aheadOf(code)).toEqual([]);
   release();
   await expect.poll(() => aheadOf(code).length).toBeGreaterThan(0);
+});
+
+test.describe("a start resuming at the product list: its data and files leave with the start-up code, from the page's early file", () => {
+  const lentils = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
+  const cases = [
+    { phone: 'resumed there with a city', city: '1', resume: lentils, early: true },
+    // The app opens the main screen, or the city screen: the list's request would be for nothing.
+    { phone: 'at its address without resuming there', city: '1', resume: undefined, early: false },
+    { phone: 'resumed there without a city', city: undefined, resume: lentils, early: false },
+  ];
+  for (const { phone, city, resume, early } of cases) {
+    test(phone, async ({ page, appUrl }) => {
+      await page.addInitScript(
+        ({ city, resume }) => {
+          if (window !== window.top) return;
+          if (city && !window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', city);
+          if (resume) window.sessionStorage.setItem('velmora-resume-at', resume);
+          // A module script's load event follows its run.
+          document.addEventListener(
+            'load',
+            (event) => (event.target as HTMLScriptElement | null)?.src?.includes('/assets/early-') && Object.assign(window, { earlyRan: true }),
+            true,
+          );
+        },
+        { city, resume },
+      );
+      const products: string[] = [];
+      page.on('request', (request) => new URL(request.url()).pathname === '/webservices/products' && products.push(request.url()));
+      const code = codeFiles(page);
+      const held = await holdPage(page, /\/app-[^/]+\.js$/);
+      // The page's own load waits for the start-up code.
+      await page.goto(`${appUrl}/#${lentils}`, { waitUntil: 'commit' });
+      await expect.poll(() => held.held, 'the start-up code was asked for').toBe(true);
+      await page.waitForFunction(() => (window as { earlyRan?: boolean }).earlyRan === true);
+      if (early) {
+        await expect.poll(() => products.length, 'the list asked for before the start-up code came').toBe(1);
+        await expect.poll(() => code.some((file) => GROCERY_FILE.test(file)), "the list's file asked for meanwhile").toBe(true);
+      } else {
+        expect(await page.evaluate(() => Object.keys((window as { velmoraEarly?: object }).velmoraEarly ?? {}))).toEqual([]);
+        expect(code.filter((file) => GROCERY_FILE.test(file))).toEqual([]);
+      }
+      held.release();
+      if (early) {
+        await expect(rows(page).first()).toBeVisible();
+        await settled(page);
+        expect(products, 'the list took the reply asked for early').toHaveLength(1);
+        // Asked for under the session the phone keeps.
+        expect(new URL(products[0]!).searchParams.get('sid')).toBe(await page.evaluate(() => window.localStorage.getItem('sid')));
+      } else {
+        await expect(page).toHaveURL(city ? /#\/app\/main$/ : /#\/app\/location$/);
+      }
+    });
+  }
 });

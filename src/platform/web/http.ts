@@ -7,14 +7,12 @@ export function createFetchHttp(
   fetchFn: typeof fetch = (...args) => fetch(...args),
   /** Told when a request could not connect at all (the network watch hears of it). */
   onNoConnection: () => void = () => undefined,
-  /** A reply the page's early file asked for already (`takeEarly`). */
-  early: (url: string) => Promise<Response> | undefined = takeEarly,
 ): HttpClient {
   async function getJson(url: string): Promise<unknown> {
     let text: string;
     let response: Response;
     try {
-      response = await (early(url) ?? fetchFn(url, { method: 'GET' }));
+      response = await (takeEarly(url) ?? fetchFn(url, { method: 'GET' }));
     } catch (error) {
       onNoConnection();
       throw new TransportError(`no connection (${(error as Error).message})`);
