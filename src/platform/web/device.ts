@@ -68,7 +68,7 @@ export function createWebDevice(app: { name: string; version: string }): DeviceS
 }
 
 /** How long the start-up picture takes to fade (the page's own style says the same). */
-const SPLASH_FADE_MS = 200;
+const SPLASH_FADE_MS = 120;
 
 /**
  * The start-up picture fades once the next frame is drawn: the first screen, which the same start mounts,
