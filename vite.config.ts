@@ -14,6 +14,7 @@ import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
 import { hashedFilesList, lateCompressedCopies, TEXT_FILES } from './scripts/vite-served-files.ts';
 import { citiesBeforeCode, stylesAfterStartPicture } from './scripts/vite-start-page.ts';
+import { svgTextInline } from './scripts/vite-svg-text.ts';
 import { ownPreloadHelper } from './scripts/vite-preload-helper.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig({
   plugins: [
     settingsDefaults(),
     vue(),
+    svgTextInline(),
     ownPreloadHelper(),
     Components({ resolvers: [VantResolver()], dts: false }),
     toolkitInEnglish(),

@@ -1,5 +1,4 @@
 import { ReplyFormatError, TransportError, type HttpClient } from '../types';
-import { takeEarly } from './early';
 import { countedHttp } from './idle';
 
 /** GET with fetch: no body, no headers of our own; the reply parsed as JSON. */
@@ -12,7 +11,7 @@ export function createFetchHttp(
     let text: string;
     let response: Response;
     try {
-      response = await (takeEarly(url) ?? fetchFn(url, { method: 'GET' }));
+      response = await fetchFn(url, { method: 'GET' });
     } catch (error) {
       onNoConnection();
       throw new TransportError(`no connection (${(error as Error).message})`);
