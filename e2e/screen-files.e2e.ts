@@ -170,20 +170,19 @@ test('while the pictures in view are on their way, nothing is fetched ahead; onc
   await expect.poll(() => aheadOf(code).length).toBeGreaterThan(0);
 });
 
-test.describe("a start resuming at the product list: its data and files leave with the start-up code, from the page's early file", () => {
+test.describe("a start resuming at the product list: its files leave with the start-up code, from the page's early file", () => {
   const lentils = `/app/shop1/2/4/6/${['Foodgrains, Oil & Masala', 'Dals & Pulses', 'Dals & Pulses / Lentils'].map(encodeURIComponent).join('/')}`;
   const cases = [
-    { phone: 'resumed there with a city', city: '1', resume: lentils, early: true },
-    // The app opens the main screen, or the city screen: the list's request would be for nothing.
-    { phone: 'at its address without resuming there', city: '1', resume: undefined, early: false },
-    { phone: 'resumed there without a city', city: undefined, resume: lentils, early: false },
+    { phone: 'resumed there', resume: lentils, early: true },
+    // The app opens the main screen: the list's files would be for nothing.
+    { phone: 'at its address without resuming there', resume: undefined, early: false },
   ];
-  for (const { phone, city, resume, early } of cases) {
+  for (const { phone, resume, early } of cases) {
     test(phone, async ({ page, appUrl }) => {
       await page.addInitScript(
-        ({ city, resume }) => {
+        (resume) => {
           if (window !== window.top) return;
-          if (city && !window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', city);
+          if (!window.localStorage.getItem('city_id')) window.localStorage.setItem('city_id', '1');
           if (resume) window.sessionStorage.setItem('velmora-resume-at', resume);
           // A module script's load event follows its run.
           document.addEventListener(
@@ -192,7 +191,7 @@ test.describe("a start resuming at the product list: its data and files leave wi
             true,
           );
         },
-        { city, resume },
+        resume,
       );
       const products: string[] = [];
       page.on('request', (request) => new URL(request.url()).pathname === '/webservices/products' && products.push(request.url()));
@@ -203,21 +202,19 @@ test.describe("a start resuming at the product list: its data and files leave wi
       await expect.poll(() => held.held, 'the start-up code was asked for').toBe(true);
       await page.waitForFunction(() => (window as { earlyRan?: boolean }).earlyRan === true);
       if (early) {
-        await expect.poll(() => products.length, 'the list asked for before the start-up code came').toBe(1);
-        await expect.poll(() => code.some((file) => GROCERY_FILE.test(file)), "the list's file asked for meanwhile").toBe(true);
+        await expect.poll(() => code.some((file) => GROCERY_FILE.test(file)), "the list's file asked for before the start-up code came").toBe(true);
       } else {
-        expect(await page.evaluate(() => Object.keys((window as { velmoraEarly?: object }).velmoraEarly ?? {}))).toEqual([]);
         expect(code.filter((file) => GROCERY_FILE.test(file))).toEqual([]);
       }
       held.release();
       if (early) {
         await expect(rows(page).first()).toBeVisible();
         await settled(page);
-        expect(products, 'the list took the reply asked for early').toHaveLength(1);
-        // Asked for under the session the phone keeps.
-        expect(new URL(products[0]!).searchParams.get('sid')).toBe(await page.evaluate(() => window.localStorage.getItem('sid')));
+        // The lazy loads found their files linked and fetched none again.
+        expect(code.filter((file, index) => code.indexOf(file) !== index)).toEqual([]);
+        expect(products).toHaveLength(1);
       } else {
-        await expect(page).toHaveURL(city ? /#\/app\/main$/ : /#\/app\/location$/);
+        await expect(page).toHaveURL(/#\/app\/main$/);
       }
     });
   }

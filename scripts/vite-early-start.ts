@@ -4,10 +4,7 @@
 import { resolve } from 'node:path';
 import { rolldown, type OutputAsset, type OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { operations } from '../src/services/operations.ts';
-import type { OperationRow } from '../src/services/request.ts';
 import { earlyStarts } from '../src/shell/earlyStarts.ts';
-import { settingsOf } from '../src/settingsOf.ts';
 
 const ENTRY = 'src/early/start.ts';
 const VIRTUAL = 'virtual:early-start';
@@ -53,6 +50,16 @@ function startupFiles(bundle: Bundle, entry = 'app'): Set<string> {
   return files;
 }
 
+/** What names a screen in its address: the segment after the frame's ("shop1" in "/app/shop1/2/4/6/..."). */
+export const screenOf = (path: string): string => path.split('/')[2] ?? '';
+
+/**
+ * Links to fetch files as a lazy load links them (scripts/preload-helper.js): a module preload for a script,
+ * the style sheet itself for a sheet, both in CORS mode; that load then finds them linked and adds none.
+ */
+export const linksTo = (files: readonly string[]): string =>
+  files.map((file) => `<link rel="${file.endsWith('.css') ? 'stylesheet' : 'modulepreload'}" crossorigin href="${file}">`).join('');
+
 /** The page with its early file named before its first script: module scripts run in their order. */
 export function withEarlyFile(html: string, src: string): string {
   return html.replace(/([ \t]*)<script\b/, (script, indent: string) => `${indent}<script type="module" crossorigin src="${src}"></script>\n${script}`);
@@ -61,7 +68,6 @@ export function withEarlyFile(html: string, src: string): string {
 export function earlyStart(page = 'index.html'): Plugin {
   let root = '';
   let base = '/';
-  let webServiceBase = '';
   let early = '';
   return {
     name: 'velmora:early-start',
@@ -69,28 +75,24 @@ export function earlyStart(page = 'index.html'): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
-      webServiceBase = settingsOf(config.env).webServiceBase;
     },
     // Once the app's files are named, before the page is written (and its compressed copies made).
     async generateBundle(_options, bundle) {
       const startup = startupFiles(bundle as Bundle);
       if (!startup.size) return;
       const ahead = filesOf(bundle as Bundle, resolve(root, AHEAD), startup);
-      const files: Record<string, string[]> = {};
-      const rows: Record<string, OperationRow> = {};
-      for (const [state, { page: screenPage, operation }] of Object.entries(earlyStarts)) {
-        const own = filesOf(bundle as Bundle, resolve(root, 'src', screenPage), startup);
-        files[state] = [...new Set([...ahead, ...own])].map((file) => base + file);
-        const row: OperationRow = operations[operation];
-        if (typeof row.path !== 'string' || typeof row.params === 'function') {
-          this.error(`${operation} chooses its path or parameters by its arguments: the early file cannot carry its row`);
-        }
-        rows[operation] = row;
+      // Screens with the same files share one text.
+      const texts: string[] = [];
+      const screens: Record<string, number> = {};
+      for (const { path, page: screenPage } of Object.values(earlyStarts)) {
+        const files = new Set([...ahead, ...filesOf(bundle as Bundle, resolve(root, 'src', screenPage), startup)]);
+        const text = JSON.stringify(linksTo([...files].map((file) => base + file)));
+        if (!texts.includes(text)) texts.push(text);
+        screens[screenOf(path)] = texts.indexOf(text);
       }
       const source = [
-        `export const webServiceBase = ${JSON.stringify(webServiceBase)};`,
-        `export const rows = ${JSON.stringify(rows)};`,
-        `export const files = ${JSON.stringify(files)};`,
+        `const texts = [${texts.join(',')}];`,
+        `export const links = {${Object.entries(screens).map(([screen, text]) => `${JSON.stringify(screen)}: texts[${text}]`).join(',')}};`,
       ].join('\n');
       const build = await rolldown({
         input: resolve(root, ENTRY),
