@@ -1,6 +1,6 @@
-// The page's early file (src/early/start.ts): built apart from the app, after the app's files are named,
-// with what it needs written in at build time (the early screens' files and their first requests' rows), so
-// that it imports none of the start-up code and comes in one small file before it.
+// The page's early file (src/early/start.ts): built apart from the app, once the app's files are named, with
+// the early screens' files written in as links, so that it imports none of the start-up code and comes in
+// one small file beside it.
 import { resolve } from 'node:path';
 import { rolldown, type OutputAsset, type OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
