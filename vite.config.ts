@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/vite-app-shell.ts';
 import { earlyStart } from './scripts/vite-early-start.ts';
@@ -12,6 +12,7 @@ import { namedIconGlyphsOnly } from './scripts/vite-icon-glyphs.ts';
 import { nativeShellBuild, webOnly } from './scripts/vite-native-shell.ts';
 import { ownIconGlyphs } from './scripts/vite-own-glyphs.ts';
 import { screenChunks } from './scripts/vite-screen-chunks.ts';
+import { settingsDefaults } from './scripts/vite-settings-defaults.ts';
 import { hashedFilesList, lateCompressedCopies, TEXT_FILES } from './scripts/vite-served-files.ts';
 import { citiesBeforeCode, stylesAfterStartPicture } from './scripts/vite-start-page.ts';
 import { svgTextInline } from './scripts/vite-svg-text.ts';
@@ -19,26 +20,6 @@ import { ownPreloadHelper } from './scripts/vite-preload-helper.ts';
 import { toolkitInEnglish } from './scripts/vite-toolkit-english.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
-/**
- * A web service named by an absolute address is enough: the gateway and the return pages not given are
- * the service's origin's, as the stand-in hosts both (relative defaults would point at the static host).
- * Set before Vite reads the environment, so the settings and the page's content policy both see them.
- */
-function settingsDefaults(): Plugin {
-  return {
-    name: 'velmora:settings-defaults',
-    config({ root, envDir }, { mode }) {
-      const env = loadEnv(mode, envDir ?? root ?? process.cwd(), 'VITE_');
-      const given = (value: string | undefined) => !!value && value.trim() !== '';
-      const service = env.VITE_WEB_SERVICE_BASE?.trim() ?? '';
-      if (!/^https?:\/\//i.test(service)) return;
-      const origin = new URL(service).origin;
-      if (!given(env.VITE_PAYMENT_GATEWAY_URL)) process.env.VITE_PAYMENT_GATEWAY_URL = `${origin}/sandbox-gateway/_payment`;
-      if (!given(env.VITE_PAYMENT_RETURN_BASE)) process.env.VITE_PAYMENT_RETURN_BASE = `${origin}/`;
-    },
-  };
-}
 
 export default defineConfig({
   plugins: [
