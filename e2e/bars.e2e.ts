@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { barMisfits } from './safeArea';
 import {
+  ACCOUNT_SCREENS,
   badge,
+  checkEachScreen,
   DEMO,
   enterCode,
   groceryHome,
@@ -111,19 +113,7 @@ test.describe('bars on every phone', () => {
     await pinClocks(page, shop);
     await signedInAs(page, shop, DEMO);
     await openAt(page, appUrl, '#/app/main');
-    for (const [hash, screen, shows] of [
-      ['#/app/address-book', 'address book', '.address-card'],
-      ['#/app/offers', 'offers', '.footer-bar'],
-      ['#/app/track-order', 'track order', 'input:visible'],
-      ['#/app/faq', 'FAQ', '.faq-card'],
-      ['#/app/contact', 'contact', '.contact-card'],
-      ['#/app/profile', 'profile', 'input:visible'],
-      ['#/app/change-pass', 'password change', 'input:visible'],
-    ] as const) {
-      await page.evaluate((h) => (window.location.hash = h), hash);
-      await expect(page.locator(shows).first()).toBeVisible();
-      found.push(...(await onEachPhone(page, screen)));
-    }
+    found.push(...(await checkEachScreen(page, ACCOUNT_SCREENS, (screen) => onEachPhone(page, screen))));
     expect(found).toEqual([]);
   });
 

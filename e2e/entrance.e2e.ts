@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { expect, test } from './fixtures';
+import { holdFiles } from './flows';
 import { settled } from './settle';
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
@@ -169,12 +170,7 @@ test.describe('entrance and category drill-down', () => {
 test('the start-up picture is drawn from the page alone, and leaves once the first screen is up beneath it', async ({ page, appUrl }) => {
   await withCity(page);
   // Hold the app's code back: what shows meanwhile is the page's own.
-  let release!: () => void;
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const code = await holdFiles(page, /\/app-[^/]+\.js$/);
   // The page's own events wait for the app's code too.
   await page.goto(appUrl, { waitUntil: 'commit' });
   const splash = page.locator('#splash');
@@ -184,7 +180,7 @@ test('the start-up picture is drawn from the page alone, and leaves once the fir
   const logo = await splash.locator('img').boundingBox();
   expect(Math.round(logo!.x + logo!.width / 2)).toBe(Math.round(viewport.width / 2));
 
-  release();
+  code.release();
   await expect(page.getByRole('button', { name: 'GROCERY' })).toBeVisible();
   await expect(splash).toHaveCount(0);
   await page.getByRole('button', { name: 'GROCERY' }).click();
@@ -200,15 +196,10 @@ test.describe('the cities leave with the page, before its code, and the app take
       if (city) await withCity(page, city);
       const cities: string[] = [];
       page.on('request', (request) => new URL(request.url()).pathname === '/webservices/cities' && cities.push(request.url()));
-      let release!: () => void;
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const code = await holdFiles(page, /\/app-[^/]+\.js$/);
       await page.goto(appUrl, { waitUntil: 'commit' });
       await expect.poll(() => cities.length, 'asked for while the code is held back').toBe(1);
-      release();
+      code.release();
       await expect(shown(page)).toBeAttached();
       await settled(page);
       expect(cities).toEqual([`${appUrl}/webservices/cities`]);

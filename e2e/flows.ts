@@ -206,6 +206,17 @@ export async function codeToCashOrder(page: Page, shop: RunningShop): Promise<UR
   return sent;
 }
 
+/** From a product list, as a guest: its first row into the cart, through the review, the sheet and the code, to a cash order. */
+export async function guestCashOrderFromList(page: Page, shop: RunningShop): Promise<URL> {
+  await rows(page).first().getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
+  await badge(page).click();
+  await page.getByRole('button', { name: 'CHECK OUT' }).click();
+  await fillGuestSheet(page, GUEST);
+  await expect(page).toHaveURL(/#\/app\/otp\//);
+  return codeToCashOrder(page, shop);
+}
+
 /**
  * With `SHOTS_DIR` set, saves what the page shows at 390x844 and 360x640 under that folder, then restores
  * the viewport; otherwise does nothing, so that a test run writes no files.
@@ -389,4 +400,42 @@ export function paymentCounts(shop: RunningShop, sid: string | null): { charges:
     charges: count("SELECT count(*) AS n FROM gateway_transactions g JOIN payment_requests p USING (txnid) WHERE p.sid = ? AND g.status = 'success'"),
     orders: count('SELECT count(*) AS n FROM orders WHERE sid = ?'),
   };
+}
+
+/** Holds back every request whose address `matches` until `release`; `held` lists their paths as asked. */
+export async function holdBack(page: Page, matches: (url: URL) => boolean) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route(matches, async (route) => {
+    held.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  return { release, held };
+}
+
+/** Holds back the app's files whose names match until `release`. */
+export const holdFiles = (page: Page, names: RegExp) => holdBack(page, (url) => url.pathname.startsWith('/assets/') && names.test(url.pathname));
+
+/** The screens a signed-in customer opens from the menu, by address, each with what shows once it is drawn. */
+export const ACCOUNT_SCREENS = [
+  ['#/app/address-book', 'address book', '.address-card'],
+  ['#/app/offers', 'offers', '.footer-bar'],
+  ['#/app/track-order', 'track order', 'input:visible'],
+  ['#/app/faq', 'FAQ', '.faq-card'],
+  ['#/app/contact', 'contact', '.contact-card'],
+  ['#/app/profile', 'profile', 'input:visible'],
+  ['#/app/change-pass', 'password change', 'input:visible'],
+] as const;
+
+/** Opens each of `screens` by its address and gathers what `check` finds wrong on it. */
+export async function checkEachScreen(page: Page, screens: typeof ACCOUNT_SCREENS, check: (screen: string) => Promise<string[]>): Promise<string[]> {
+  const found: string[] = [];
+  for (const [hash, screen, shows] of screens) {
+    await page.evaluate((h) => (window.location.hash = h), hash);
+    await expect(page.locator(shows).first()).toBeVisible();
+    found.push(...(await check(screen)));
+  }
+  return found;
 }

@@ -10,7 +10,7 @@ import { BROTLI_MODULE, frontServerConfig } from '../scripts/front-server';
 import { IMMUTABLE } from '../server/clientFiles';
 import type { RunningShop } from '../server/start';
 import { expect, startTestShop, test } from './fixtures';
-import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, rows } from './flows';
+import { guestCashOrderFromList, openLeafWith25 } from './flows';
 
 const NGINX = '/usr/sbin/nginx';
 const INSTALL = 'apt-get install -y nginx-light libnginx-mod-http-brotli-static';
@@ -139,13 +139,7 @@ test.describe('behind nginx over TLS', () => {
 
     await openLeafWith25(page);
     await everyPictureDrew(page);
-    await rows(page).first().getByRole('button', { name: 'Add to Cart' }).click();
-    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
-    await badge(page).click();
-    await page.getByRole('button', { name: 'CHECK OUT' }).click();
-    await fillGuestSheet(page, GUEST);
-    await expect(page).toHaveURL(/#\/app\/otp\//);
-    await codeToCashOrder(page, shop!);
+    await guestCashOrderFromList(page, shop!);
     expect(refused).toEqual([]);
     expect(shop!.deviations).toEqual([]);
   });

@@ -2,24 +2,8 @@
 // on its way is not lost: the part opens once the file is there, and takes the keyboard as it always does.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, pinClocks, sideMenu } from './flows';
+import { chooseMenuEntry, fillCart, groceryHome, guestToDeliveryOptions, holdFiles, pinClocks, sideMenu } from './flows';
 import { settled } from './settle';
-
-/** Holds back the app's files whose names match until `release` is called. */
-async function holdFiles(page: Page, names: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: string[] = [];
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/') && names.test(url.pathname),
-    async (route) => {
-      held.push(new URL(route.request().url()).pathname);
-      await released;
-      await route.continue();
-    },
-  );
-  return { release, held };
-}
 
 const holdsFocus = (part: Locator) => part.evaluate((element) => element.contains(document.activeElement));
 

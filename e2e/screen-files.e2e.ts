@@ -3,7 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { groceryHome, openLeafWith25, rows } from './flows';
+import { groceryHome, holdBack, holdFiles, openLeafWith25, rows } from './flows';
 import { settled } from './settle';
 
 /**
@@ -25,22 +25,6 @@ function codeFiles(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (request) => isCode(request) && asked.push(new URL(request.url()).pathname));
   return asked;
-}
-
-/** Holds back the page file whose name matches until `release`; `held` once it was asked for. */
-async function holdPage(page: Page, name: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const state = { held: false, release };
-  await page.route(
-    (url) => url.pathname.startsWith('/assets/') && name.test(url.pathname),
-    async (route) => {
-      state.held = true;
-      await released;
-      await route.continue();
-    },
-  );
-  return state;
 }
 
 /** The app starts at the product, as after it reloaded itself there: the phone chose city 1 before. */
@@ -82,10 +66,10 @@ test.describe('a product opened', () => {
     await startAtProduct(page);
     const code = codeFiles(page);
     const products = productRequests(page);
-    const held = await holdPage(page, GROCERY_FILE);
+    const held = await holdFiles(page, GROCERY_FILE);
     await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
 
-    await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
+    await expect.poll(() => held.held.length, 'the page file was asked for').toBeGreaterThan(0);
     await expect.poll(() => products.length, "the product's request left before its page's code came").toBe(1);
     held.release();
     await expect(page.locator('.detail__body')).toBeVisible();
@@ -101,10 +85,10 @@ test.describe('a product opened', () => {
     await startAtProduct(page);
     const pictures: string[] = [];
     page.on('request', (request) => new URL(request.url()).pathname.startsWith(`/pictures/product/${PRODUCT}-`) && pictures.push(request.url()));
-    const held = await holdPage(page, GROCERY_FILE);
+    const held = await holdFiles(page, GROCERY_FILE);
     await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
 
-    await expect.poll(() => held.held, 'the page file was asked for').toBe(true);
+    await expect.poll(() => held.held.length, 'the page file was asked for').toBeGreaterThan(0);
     await expect.poll(() => pictures.length, 'the main picture was asked for before its page came').toBe(1);
     held.release();
     const main = page.locator('.detail__picture').first();
@@ -132,10 +116,10 @@ test('a start at a product list on a phone that has a city but no cart session l
 
 test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ page, appUrl }) => {
   const code = codeFiles(page);
-  const held = await holdPage(page, GROCERY_FILE);
+  const held = await holdFiles(page, GROCERY_FILE);
   await startAtProduct(page);
   await page.goto(`${appUrl}/#/app/shop-detail/${PRODUCT}/`);
-  await expect.poll(() => held.held).toBe(true);
+  await expect.poll(() => held.held.length).toBeGreaterThan(0);
   // Idle moments pass, after the page's load: fetching ahead would start in the first.
   await page.waitForFunction(() => document.readyState === 'complete');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
@@ -146,12 +130,7 @@ test('while a screen\'s code is on its way, nothing is fetched ahead', async ({ 
 });
 
 test('while the pictures in view are on their way, nothing is fetched ahead; once drawn, it is', async ({ page, appUrl }) => {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/pictures/**', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const pictures = await holdBack(page, (url) => url.pathname.startsWith('/pictures/'));
   // The first screen is the grocery home, as after the app reloaded itself there.
   await page.addInitScript(() => {
     if (window !== window.top) return;
@@ -166,7 +145,7 @@ test('while the pictures in view are on their way, nothing is fetched ahead; onc
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
   const aheadOf = (files: string[]) => files.filter((file) => /\/(side-menu|DatePicker)-/.test(file));
   expect(aheadOf(code)).toEqual([]);
-  release();
+  pictures.release();
   await expect.poll(() => aheadOf(code).length).toBeGreaterThan(0);
 });
 
@@ -196,10 +175,10 @@ test.describe("a start resuming at the product list: its files leave with the st
       const products: string[] = [];
       page.on('request', (request) => new URL(request.url()).pathname === '/webservices/products' && products.push(request.url()));
       const code = codeFiles(page);
-      const held = await holdPage(page, /\/app-[^/]+\.js$/);
+      const held = await holdFiles(page, /\/app-[^/]+\.js$/);
       // The page's own load waits for the start-up code.
       await page.goto(`${appUrl}/#${lentils}`, { waitUntil: 'commit' });
-      await expect.poll(() => held.held, 'the start-up code was asked for').toBe(true);
+      await expect.poll(() => held.held.length, 'the start-up code was asked for').toBeGreaterThan(0);
       await page.waitForFunction(() => (window as { earlyRan?: boolean }).earlyRan === true);
       if (early) {
         await expect.poll(() => code.some((file) => GROCERY_FILE.test(file)), "the list's file asked for before the start-up code came").toBe(true);

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import type { RunningShop } from '../server/start';
 import { expect, startTestShop, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { badge, codeToCashOrder, fillGuestSheet, GUEST, openLeafWith25, openPaymentWindow, paymentCounts, rows, stored } from './flows';
+import { guestCashOrderFromList, openLeafWith25, openPaymentWindow, paymentCounts, stored } from './flows';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -77,13 +77,7 @@ test.describe('the client apart from the shop', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await openLeafWith25(page);
-    await rows(page).first().getByRole('button', { name: 'Add to Cart' }).click();
-    await expect(badge(page)).toHaveAccessibleName('Cart, 1 item');
-    await badge(page).click();
-    await page.getByRole('button', { name: 'CHECK OUT' }).click();
-    await fillGuestSheet(page, GUEST);
-    await expect(page).toHaveURL(/#\/app\/otp\//);
-    await codeToCashOrder(page, shop);
+    await guestCashOrderFromList(page, shop);
     expect(refused).toEqual([]);
     expect(shop.deviations).toEqual([]);
   });

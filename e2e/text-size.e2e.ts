@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  ACCOUNT_SCREENS,
+  checkEachScreen,
   DEMO,
   enterCode,
   fillCart,
@@ -213,18 +215,7 @@ test.describe('squeezed screens', () => {
     await page.locator('.order-card').first().click();
     await expect(page.getByText('Grand Total :')).toBeVisible();
     found.push(...(await squeezed(page, 'order detail')));
-    for (const [hash, screen, shows] of [
-      ['#/app/address-book', 'address book', '.address-card'],
-      ['#/app/faq', 'FAQ', '.faq-card'],
-      ['#/app/contact', 'contact', '.contact-card'],
-      ['#/app/profile', 'profile', 'input'],
-      ['#/app/change-pass', 'password change', 'input:visible'],
-      ['#/app/track-order', 'track order', 'input:visible'],
-    ] as const) {
-      await page.evaluate((h) => (window.location.hash = h), hash);
-      await expect(page.locator(shows).first()).toBeVisible();
-      found.push(...(await squeezed(page, screen)));
-    }
+    found.push(...(await checkEachScreen(page, ACCOUNT_SCREENS, (screen) => squeezed(page, screen))));
     expect(found).toEqual([]);
   });
 
